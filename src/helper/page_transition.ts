@@ -1,0 +1,45 @@
+import { Easing } from 'react-native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, TransitionPresets } from '@react-navigation/stack';
+import type { RouteKind } from './page_navigator';
+
+const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+
+/** Slides the page in from one full width to the right in 500 ms. */
+export const PageTransition: StackNavigationOptions = {
+  gestureEnabled: false,
+  cardStyleInterpolator: ({ current, layouts }) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+  }),
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 500, easing: fastOutSlowIn } },
+    close: { animation: 'timing', config: { duration: 300, easing: fastOutSlowIn } },
+  },
+};
+
+const overlay: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+};
+
+export const routeOptions: Record<RouteKind, StackNavigationOptions> = {
+  plain: { ...TransitionPresets.SlideFromRightIOS },
+  slide: PageTransition,
+  dialog: {
+    ...overlay,
+    animation: 'fade',
+    cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  },
+  sheet: { ...overlay, animation: 'none' },
+};

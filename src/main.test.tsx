@@ -1,0 +1,88 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { App, routeFactory } from './main';
+import { pushNewPage } from './helper/route_helper';
+import { testPlatform } from './platform/test_platform';
+import { TopAppBar } from './ui/view/top_app_bar';
+import { _getPage } from './main';
+
+describe('routeFactory', () => {
+  it.each([
+    ['/', 'FamilyTopPage'],
+    ['family_page', 'FamilyTopPage'],
+    ['alert_list_page', 'AlertListPage'],
+    ['qr_confirm_page', 'QrConfirmPage'],
+    ['murvox_skill_page', 'MurvoxSkillListPage'],
+    ['blue_setup_page', 'BlueNetGuidePage'],
+    ['wifi_tip_page', 'WifiTipPage'],
+  ])('opens %s as %s inside the page shell', async (name, testID) => {
+    render(<App name={name} arguments={{}} uniqueId="1" />);
+    expect(await screen.findByTestId(testID)).toBeTruthy();
+  });
+
+  it.each([['/ '], ['FAMILY_PAGE'], [''], [' family_page'], [undefined], [null]])(
+    'gives no route for %p and logs nothing',
+    (name) => {
+      expect(routeFactory({ name, arguments: {} }, 'x')).toBeNull();
+      expect(testPlatform().logs).toEqual([]);
+    },
+  );
+
+  it('gives "/" no argument map and "family_page" the host map', async () => {
+    const root = routeFactory({ name: '/', arguments: { access_token: 'a' } }, '1');
+    const family = routeFactory({ name: 'family_page', arguments: { access_token: 'a' } }, '2');
+    render(root!.buildPage());
+    expect((await screen.findByTestId('FamilyTopPage')).props.accessibilityHint).toBe(
+      'no arguments',
+    );
+    screen.unmount();
+    render(family!.buildPage());
+    expect((await screen.findByTestId('FamilyTopPage')).props.accessibilityHint).toBe(
+      'with arguments',
+    );
+  });
+
+  it('redacts token values in the route debug line', () => {
+    const lines = testPlatform().logs;
+    routeFactory(
+      {
+        name: 'qr_confirm_page',
+        arguments: { email: 'a@b.c', accessToken: 'sekrit', qrToken: 'q1' },
+      },
+      '7',
+    );
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('qr_confirm_page');
+    expect(lines[0]).toContain('a@b.c');
+    expect(lines[0]).not.toMatch(/sekrit|q1/);
+  });
+});
+
+describe('TopAppBar', () => {
+  it('closes the host page with the pop result when no backPressed is given', async () => {
+    render(_getPage(<TopAppBar title="Title" />));
+    fireEvent.press(await screen.findByTestId('top_app_bar_back'));
+    expect(testPlatform().container.closed).toEqual(['I am result for popping.']);
+  });
+
+  it('only calls backPressed when given', async () => {
+    const backPressed = jest.fn();
+    render(
+      _getPage(
+        <TopAppBar title="Title" backPressed={backPressed} actions={[<Text key="a">Act</Text>]} />,
+      ),
+    );
+    fireEvent.press(await screen.findByTestId('top_app_bar_back'));
+    expect(backPressed).toHaveBeenCalledTimes(1);
+    expect(testPlatform().container.closed).toEqual([]);
+    expect(screen.getByText('Act')).toBeTruthy();
+  });
+});
+
+it('pushNewPage always opens the host Wi-Fi help page', () => {
+  pushNewPage();
+  expect(testPlatform().container.opened).toEqual([
+    { name: 'wifi_tip_page', pageArguments: undefined, inNewContainer: false },
+  ]);
+});

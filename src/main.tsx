@@ -1,0 +1,151 @@
+import React, { useState } from 'react';
+import type { ReactElement } from 'react';
+import { AppRegistry, View } from 'react-native';
+import { installGuardedZone } from './helper/guarded_zone';
+import { debugLog } from './helper/log';
+import { AlertListPage } from './ui/page/alert/alert_list_page';
+import { BlueNetGuidePage } from './ui/page/connector/blue_net_guide_page';
+import { WifiTipPage } from './ui/page/connector/wifi_tip_page';
+import { FamilyTopPage } from './ui/page/family/family_top_page';
+import { QrConfirmPage } from './ui/page/qrcode/qr_confirm_page';
+import { MurvoxSkillListPage } from './ui/page/skill/murvox_skill_list_page';
+import { PageShell } from './ui/page_shell';
+
+/** The name under which the host mounts the module's root view. */
+export const appKey = 'SolvanePages';
+
+export interface RouteSettings {
+  name?: string | null;
+  arguments?: unknown;
+}
+
+/** What the host gives each host page when it mounts the root view. */
+export interface AppProps {
+  name?: string | null;
+  arguments?: unknown;
+  uniqueId?: string;
+}
+
+export interface PageRoute {
+  settings: RouteSettings;
+  uniqueId: string;
+  buildPage(): ReactElement;
+}
+
+type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+
+/** Absent arguments give no map; present arguments that are not a map are a host error. */
+function argumentMap(settings: RouteSettings): Record<string, unknown> | undefined {
+  const value = settings.arguments;
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(`Route arguments of "${settings.name ?? ''}" are not a map`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function _getPage(page: ReactElement): ReactElement {
+  return <PageShell>{page}</PageShell>;
+}
+
+function pageRoute(settings: RouteSettings, uniqueId: string, page: () => ReactElement): PageRoute {
+  return { settings, uniqueId, buildPage: () => _getPage(page()) };
+}
+
+function logRoute(settings: RouteSettings, uniqueId: string): void {
+  debugLog(
+    `routeFactory: name=${settings.name ?? ''}, arguments=`,
+    settings.arguments ?? null,
+    `, uniqueId=${uniqueId}`,
+  );
+}
+
+let builtRouterMap: ReadonlyMap<string, RouteBuilder> | null = null;
+
+function buildRouterMap(): ReadonlyMap<string, RouteBuilder> {
+  return new Map<string, RouteBuilder>([
+    ['/', (settings, uniqueId) => pageRoute(settings, uniqueId, () => <FamilyTopPage />)],
+    [
+      'family_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => (
+          <FamilyTopPage pageArguments={argumentMap(settings)} />
+        ));
+      },
+    ],
+    [
+      'alert_list_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => (
+          <AlertListPage pageArguments={argumentMap(settings)} />
+        ));
+      },
+    ],
+    [
+      'qr_confirm_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => (
+          <QrConfirmPage pageArguments={argumentMap(settings)} />
+        ));
+      },
+    ],
+    [
+      'murvox_skill_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => <MurvoxSkillListPage />);
+      },
+    ],
+    [
+      'blue_setup_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => <BlueNetGuidePage />);
+      },
+    ],
+    [
+      'wifi_tip_page',
+      (settings, uniqueId) => {
+        logRoute(settings, uniqueId);
+        return pageRoute(settings, uniqueId, () => <WifiTipPage />);
+      },
+    ],
+  ]);
+}
+
+/** The seven route keys the host opens; built on first use. */
+export function routerMap(): ReadonlyMap<string, RouteBuilder> {
+  builtRouterMap ??= buildRouterMap();
+  return builtRouterMap;
+}
+
+export function routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
+  const name = settings.name;
+  if (typeof name !== 'string') {
+    return null;
+  }
+  const builder = routerMap().get(name);
+  return builder === undefined ? null : builder(settings, uniqueId);
+}
+
+/** The root view the host mounts once per host page; "/" when the host names no route. */
+export function App(props: AppProps) {
+  const [page] = useState(() => {
+    const route = routeFactory(
+      { name: props.name === undefined ? '/' : props.name, arguments: props.arguments },
+      props.uniqueId ?? '',
+    );
+    return route === null ? <View style={{ flex: 1 }} /> : route.buildPage();
+  });
+  return page;
+}
+
+export function main(): void {
+  installGuardedZone();
+  AppRegistry.registerComponent(appKey, () => App);
+}

@@ -1,0 +1,21 @@
+import NativeHostCommon from './NativeHostCommon';
+import type { MethodChannel } from './types';
+
+export const phoneChannel: MethodChannel = {
+  invokeMethod(method, methodArguments) {
+    switch (method) {
+      case 'sendBroadcastAlert':
+        return NativeHostCommon.sendBroadcastAlert(String(methodArguments));
+      case 'getWifiApBroadcastAddress':
+        return NativeHostCommon.getWifiApBroadcastAddress();
+      case 'reportTreasureData':
+        return NativeHostCommon.reportTreasureData((methodArguments ?? {}) as object);
+      case 'openBlueToothOrSetting':
+        return NativeHostCommon.openBlueToothOrSetting();
+      case 'openSetting':
+        return NativeHostCommon.openSetting();
+      default:
+        return Promise.reject(new Error(`MissingPluginException: No implementation for ${method}`));
+    }
+  },
+};

@@ -1,0 +1,11 @@
+import { callHost } from '../browser_bridge';
+import type { ContainerService } from './types';
+
+export const browserContainer: ContainerService = {
+  openPage(name, pageArguments, { inNewContainer }) {
+    return callHost('container.openPage', { name, arguments: pageArguments ?? {}, inNewContainer });
+  },
+  async closePage(result) {
+    await callHost('container.closePage', { result });
+  },
+};

@@ -1,0 +1,19 @@
+/** What a closing host page hands back: a text, or a map of values. */
+export type PageResult = string | Record<string, unknown>;
+
+export interface ContainerService {
+  /** Opens a host-level page by name; resolves to that page's result when it closes. */
+  openPage(
+    name: string,
+    pageArguments: Record<string, unknown> | undefined,
+    options: { inNewContainer: boolean },
+  ): Promise<unknown>;
+  /** Closes the current host page with a result. */
+  closePage(result: PageResult): Promise<void>;
+}
+
+declare module '../registry' {
+  interface PlatformServices {
+    container: ContainerService;
+  }
+}

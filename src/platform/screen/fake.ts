@@ -1,0 +1,13 @@
+import type { ScreenMetrics, ScreenService } from './types';
+
+/** A fixed phone-sized window; tests change `metrics` before rendering. */
+export class FakeScreen implements ScreenService {
+  metrics: ScreenMetrics = {
+    width: 360,
+    height: 640,
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+    keyboardInset: 0,
+  };
+
+  useMetrics = (): ScreenMetrics => this.metrics;
+}

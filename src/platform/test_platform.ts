@@ -1,0 +1,45 @@
+import { FakeChannel } from './channel/fake';
+import { FakeContainer } from './container/fake';
+import { FakeDeviceInfo } from './device_info/fake';
+import { FakeLocale } from './locale/fake';
+import { FakePreferences } from './preferences/fake';
+import { setLogSink } from '../helper/log';
+import { installPlatform } from './registry';
+import { FakeScreen } from './screen/fake';
+
+/** The fakes a test sees; replaced before every test by the Jest set-up. */
+export interface TestPlatform {
+  container: FakeContainer;
+  channel: FakeChannel;
+  locale: FakeLocale;
+  deviceInfo: FakeDeviceInfo;
+  screen: FakeScreen;
+  preferences: FakePreferences;
+  /** Every line the module logged during the test, as printed. */
+  logs: string[];
+}
+
+let current: TestPlatform | null = null;
+
+export function installTestPlatform(): TestPlatform {
+  const fakes: TestPlatform = {
+    container: new FakeContainer(),
+    channel: new FakeChannel(),
+    locale: new FakeLocale(),
+    deviceInfo: new FakeDeviceInfo(),
+    screen: new FakeScreen(),
+    preferences: new FakePreferences(),
+    logs: [],
+  };
+  setLogSink((line) => fakes.logs.push(line));
+  installPlatform(fakes);
+  current = fakes;
+  return fakes;
+}
+
+export function testPlatform(): TestPlatform {
+  if (current === null) {
+    throw new Error('The test platform is installed by the Jest set-up');
+  }
+  return current;
+}

@@ -1,0 +1,19 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useS } from '../../../generated/l10n_context';
+import { TopAppBar } from '../../view/top_app_bar';
+
+export function MurvoxSkillListPage() {
+  const s = useS();
+  return (
+    <View style={styles.page}>
+      <TopAppBar title={s.murvox_type_title} />
+      <View style={styles.body} testID="MurvoxSkillListPage" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

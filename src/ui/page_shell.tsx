@@ -1,0 +1,183 @@
+import React, {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { Locale, S, resolveLocale } from '../generated/l10n';
+import { SContext } from '../generated/l10n_context';
+import { printUncaught } from '../helper/guarded_zone';
+import { PageNavigatorContext } from '../helper/page_navigator';
+import type { PageNavigator, RouteKind } from '../helper/page_navigator';
+import { routeOptions } from '../helper/page_transition';
+import { platform } from '../platform/registry';
+import { AppThemes } from '../resource/themes';
+import { ScreenUtilProvider } from '../resource/screen_util';
+
+type StackParams = {
+  home: undefined;
+  pushed: { key: string; kind: RouteKind };
+};
+
+const Stack = createStackNavigator<StackParams>();
+
+interface PushedEntry {
+  element: ReactElement;
+  settle: (result: unknown) => void;
+}
+
+const HomePage = createContext<ReactElement | null>(null);
+const PushedPages = createContext<Map<string, PushedEntry>>(new Map());
+
+function HomeScreen() {
+  return useContext(HomePage);
+}
+
+function PushedScreen({ route }: StackScreenProps<StackParams, 'pushed'>) {
+  const pages = useContext(PushedPages);
+  const { key } = route.params;
+  useEffect(
+    () => () => {
+      // Removed by a back gesture or the system back button: the push yields no result.
+      pages.get(key)?.settle(undefined);
+      pages.delete(key);
+    },
+    [pages, key],
+  );
+  return pages.get(key)?.element ?? null;
+}
+
+/** Catches a render error of one page so that the other host pages keep running. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    printUncaught(error, error.stack ?? info.componentStack ?? '');
+  }
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function useResolvedS(): S | null {
+  const [strings, setStrings] = useState<S | null>(null);
+  useEffect(() => {
+    let live = true;
+    const preferred = platform('locale')
+      .preferredLocales()
+      .map((tag) => Locale.fromTag(tag));
+    S.load(resolveLocale(preferred)).then((loaded) => {
+      if (live) {
+        setStrings(loaded);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return strings;
+}
+
+/**
+ * The frame around every host page: its texts, theme, screen scaling and its own
+ * navigation stack, on which sub-pages, dialogs and sheets are pushed.
+ */
+export function PageShell(props: { children: ReactElement }) {
+  const strings = useResolvedS();
+  const metrics = platform('screen').useMetrics();
+  const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
+  const pushed = useRef(new Map<string, PushedEntry>()).current;
+  const nextKey = useRef(0);
+
+  const navigator = useMemo<PageNavigator>(
+    () => ({
+      push<T>(element: ReactElement, kind: RouteKind = 'plain') {
+        const key = `page-${++nextKey.current}`;
+        return new Promise<T | undefined>((resolve) => {
+          pushed.set(key, { element, settle: (result) => resolve(result as T | undefined) });
+          navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
+        });
+      },
+      pop(result?: unknown) {
+        const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+        if (route === undefined || route.name !== 'pushed') {
+          platform('container').closePage({});
+          return;
+        }
+        const { key } = route.params as StackParams['pushed'];
+        pushed.get(key)?.settle(result);
+        pushed.delete(key);
+        navigationRef.dispatch(StackActions.pop());
+      },
+      canPop() {
+        return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'pushed';
+      },
+    }),
+    [navigationRef, pushed],
+  );
+
+  const theme = AppThemes.commonThemeData();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenUtilProvider metrics={metrics}>
+          {strings === null ? (
+            <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} />
+          ) : (
+            <SContext.Provider value={strings}>
+              <PageNavigatorContext.Provider value={navigator}>
+                <PageErrorBoundary>
+                  <HomePage.Provider value={props.children}>
+                    <PushedPages.Provider value={pushed}>
+                      <NavigationIndependentTree>
+                        <NavigationContainer ref={navigationRef}>
+                          <Stack.Navigator
+                            screenOptions={{
+                              headerShown: false,
+                              cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+                            }}
+                          >
+                            <Stack.Screen name="home" component={HomeScreen} />
+                            <Stack.Screen
+                              name="pushed"
+                              component={PushedScreen}
+                              options={({ route }) => routeOptions[route.params.kind]}
+                            />
+                          </Stack.Navigator>
+                        </NavigationContainer>
+                      </NavigationIndependentTree>
+                    </PushedPages.Provider>
+                  </HomePage.Provider>
+                </PageErrorBoundary>
+              </PageNavigatorContext.Provider>
+            </SContext.Provider>
+          )}
+        </ScreenUtilProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { popPage } from '../../helper/route_helper';
+import { AppResource } from '../../resource/res_manager';
+import { useScreenUtil } from '../../resource/screen_util';
+
+export interface TopAppBarProps {
+  title: string;
+  actions?: ReactNode[];
+  backPressed?: () => void;
+}
+
+const toolbarHeight = 56;
+
+/** The common title bar: centred title, back button that closes the host page unless told otherwise. */
+export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
+  const { w, sp, metrics } = useScreenUtil();
+  const onBack = backPressed ?? popPage;
+  const backIcon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_back.webp'));
+  return (
+    <View style={[styles.bar, { paddingTop: metrics.insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="top_app_bar_back"
+          onPress={() => onBack()}
+          style={styles.leading}
+          hitSlop={8}
+        >
+          <Image source={backIcon} style={{ width: w(54), height: w(54) }} resizeMode="contain" />
+        </Pressable>
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { fontSize: sp(48) }]}
+          >
+            {title}
+          </Text>
+        </View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0.5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 0.5,
+    shadowOffset: { width: 0, height: 0.5 },
+    zIndex: 1,
+  },
+  row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 72,
+  },
+  title: { color: '#333333', fontWeight: '500' },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+});
