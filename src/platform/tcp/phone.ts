@@ -1,0 +1,62 @@
+import TcpSockets from 'react-native-tcp-socket';
+import type { TcpConnectOptions, TcpService, TcpSocket } from './types';
+
+type LibrarySocket = ReturnType<typeof TcpSockets.createConnection>;
+
+type Listener =
+  | (() => void)
+  | ((chunk: Uint8Array) => void)
+  | ((error: Error) => void)
+  | ((hadError: boolean) => void);
+
+const encoder = new TextEncoder();
+
+/** react-native-tcp-socket behind the same interface; it splits the stream like Node does. */
+class PhoneTcpSocket implements TcpSocket {
+  constructor(private readonly socket: LibrarySocket) {}
+
+  get remoteAddress(): string | undefined {
+    return this.socket.remoteAddress;
+  }
+
+  get remotePort(): number | undefined {
+    return this.socket.remotePort;
+  }
+
+  get localPort(): number | undefined {
+    return this.socket.localPort;
+  }
+
+  write(data: Uint8Array): void {
+    this.socket.write(data);
+  }
+
+  on(event: 'connect' | 'end', listener: () => void): void;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): void;
+  on(event: 'error', listener: (error: Error) => void): void;
+  on(event: 'close', listener: (hadError: boolean) => void): void;
+  on(event: 'connect' | 'end' | 'data' | 'error' | 'close', listener: Listener): void {
+    if (event === 'data') {
+      const onData = listener as (chunk: Uint8Array) => void;
+      // No encoding is ever set on the socket, so strings would only be a library change.
+      this.socket.on('data', (data) =>
+        onData(typeof data === 'string' ? encoder.encode(data) : data),
+      );
+      return;
+    }
+    this.socket.on(event, listener as () => void);
+  }
+
+  end(): void {
+    this.socket.end();
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+}
+
+export const phoneTcp: TcpService = {
+  createConnection: ({ host, port }: TcpConnectOptions) =>
+    new PhoneTcpSocket(TcpSockets.createConnection({ host, port }, () => undefined)),
+};
