@@ -1,0 +1,206 @@
+import { encodeUtf8 } from './utf8';
+
+/** Length (4 bytes, little-endian), type (1) and command (1) precede every body. */
+export const FRAME_HEADER_LENGTH = 6;
+
+/** The device's replies are a few KiB; a longer length field means a broken stream. */
+export const MAX_FRAME_BODY_LENGTH = 1024 * 1024;
+
+export const MESSAGE_TYPE_HEARTBEAT = 0;
+export const MESSAGE_TYPE_REQUEST = 1;
+export const COMMAND_WIFI_LIST = 30;
+
+export interface Frame {
+  type: number;
+  command: number;
+  body: Uint8Array;
+}
+
+export function encodeFrame(type: number, command: number, body: Uint8Array): Uint8Array {
+  const frame = new Uint8Array(FRAME_HEADER_LENGTH + body.length);
+  new DataView(frame.buffer).setInt32(0, body.length, true);
+  frame[4] = type & 0xff;
+  frame[5] = command & 0xff;
+  frame.set(body, FRAME_HEADER_LENGTH);
+  return frame;
+}
+
+export function encodeTextFrame(type: number, command: number, text: string): Uint8Array {
+  return encodeFrame(type, command, encodeUtf8(text));
+}
+
+export class FrameLengthError extends Error {
+  constructor(readonly length: number) {
+    super(`Frame length ${length} is outside 0..${MAX_FRAME_BODY_LENGTH}`);
+    this.name = 'FrameLengthError';
+  }
+}
+
+function signedByte(value: number): number {
+  return (value << 24) >> 24;
+}
+
+/**
+ * Cuts a TCP byte stream into frames, however the stream was split into chunks. A frame
+ * that lies inside one chunk is handed on as a view of it; only a frame that spans chunks
+ * is copied, into a buffer of its announced size. A bad length field ends the stream: the
+ * error is reported once and later input is ignored.
+ */
+export class FrameDecoder {
+  private readonly header = new Uint8Array(FRAME_HEADER_LENGTH);
+  private headerFill = 0;
+  private body: Uint8Array | null = null;
+  private bodyFill = 0;
+  private type = 0;
+  private command = 0;
+  private broken = false;
+
+  constructor(
+    private readonly onFrame: (frame: Frame) => void,
+    private readonly onError: (error: FrameLengthError) => void,
+  ) {}
+
+  get failed(): boolean {
+    return this.broken;
+  }
+
+  push(chunk: Uint8Array): void {
+    let at = 0;
+    while (at < chunk.length && !this.broken) {
+      if (this.body !== null) {
+        at = this.fillBody(chunk, at);
+      } else if (this.headerFill === 0 && chunk.length - at >= FRAME_HEADER_LENGTH) {
+        at = this.readInChunk(chunk, at);
+      } else {
+        at = this.fillHeader(chunk, at);
+      }
+    }
+  }
+
+  private readInChunk(chunk: Uint8Array, at: number): number {
+    const length = chunk[at] | (chunk[at + 1] << 8) | (chunk[at + 2] << 16) | (chunk[at + 3] << 24);
+    const type = signedByte(chunk[at + 4]);
+    const command = signedByte(chunk[at + 5]);
+    if (!this.acceptLength(length)) {
+      return chunk.length;
+    }
+    const start = at + FRAME_HEADER_LENGTH;
+    if (chunk.length - start >= length) {
+      this.onFrame({ type, command, body: chunk.subarray(start, start + length) });
+      return start + length;
+    }
+    this.startBody(type, command, length);
+    return this.fillBody(chunk, start);
+  }
+
+  private fillHeader(chunk: Uint8Array, at: number): number {
+    const take = Math.min(FRAME_HEADER_LENGTH - this.headerFill, chunk.length - at);
+    this.header.set(chunk.subarray(at, at + take), this.headerFill);
+    this.headerFill += take;
+    if (this.headerFill < FRAME_HEADER_LENGTH) {
+      return at + take;
+    }
+    this.headerFill = 0;
+    const header = this.header;
+    const length = header[0] | (header[1] << 8) | (header[2] << 16) | (header[3] << 24);
+    const type = signedByte(header[4]);
+    const command = signedByte(header[5]);
+    if (!this.acceptLength(length)) {
+      return chunk.length;
+    }
+    if (length === 0) {
+      this.onFrame({ type, command, body: new Uint8Array(0) });
+    } else {
+      this.startBody(type, command, length);
+    }
+    return at + take;
+  }
+
+  private startBody(type: number, command: number, length: number): void {
+    this.type = type;
+    this.command = command;
+    this.body = new Uint8Array(length);
+    this.bodyFill = 0;
+  }
+
+  private fillBody(chunk: Uint8Array, at: number): number {
+    const body = this.body as Uint8Array;
+    const take = Math.min(body.length - this.bodyFill, chunk.length - at);
+    body.set(chunk.subarray(at, at + take), this.bodyFill);
+    this.bodyFill += take;
+    if (this.bodyFill === body.length) {
+      this.body = null;
+      this.onFrame({ type: this.type, command: this.command, body });
+    }
+    return at + take;
+  }
+
+  private acceptLength(length: number): boolean {
+    if (length >= 0 && length <= MAX_FRAME_BODY_LENGTH) {
+      return true;
+    }
+    this.broken = true;
+    this.onError(new FrameLengthError(length));
+    return false;
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" is not a text`);
+  }
+  return value;
+}
+
+/** One network the device sees, with every frequency it was seen on. */
+export class WifiScanResult {
+  constructor(
+    readonly s: string | undefined,
+    readonly f: number[],
+  ) {}
+
+  static fromJson(json: unknown): WifiScanResult {
+    if (!isJsonObject(json)) {
+      throw new TypeError('A "wifi" element is not an object');
+    }
+    const frequencies = json.f;
+    if (!Array.isArray(frequencies) || !frequencies.every((f) => Number.isInteger(f))) {
+      throw new TypeError('"f" is not a list of integers');
+    }
+    return new WifiScanResult(optionalText(json, 's'), frequencies as number[]);
+  }
+}
+
+/** The device's Wi-Fi list reply; `ssid` is the network it is on, possibly in quotes. */
+export class WifiList {
+  constructor(
+    readonly wifi: WifiScanResult[],
+    readonly ssid: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): WifiList {
+    if (!isJsonObject(json)) {
+      throw new TypeError('The Wi-Fi list reply is not an object');
+    }
+    if (!Array.isArray(json.wifi)) {
+      throw new TypeError('"wifi" is not a list');
+    }
+    const wifi = json.wifi.map((element) => WifiScanResult.fromJson(element));
+    const ssid = optionalText(json, 'ssid');
+    const frequency = json.frequency;
+    if (frequency !== undefined && frequency !== null && !Number.isInteger(frequency)) {
+      throw new TypeError('"frequency" is not an integer');
+    }
+    return new WifiList(wifi, ssid);
+  }
+}
