@@ -141,7 +141,7 @@ describe('WifiList.fromJson', () => {
     });
     expect(list.wifi.map((w) => [w.s, w.f])).toEqual([
       ['Home', [2412, 5180]],
-      [undefined, []],
+      [null, []],
     ]);
     expect(list.ssid).toBe('"Home"');
   });
@@ -149,7 +149,7 @@ describe('WifiList.fromJson', () => {
   it('gives an empty list and no ssid for {"wifi":[]}', () => {
     const list = WifiList.fromJson({ wifi: [] });
     expect(list.wifi).toEqual([]);
-    expect(list.ssid).toBeUndefined();
+    expect(list.ssid).toBeNull();
   });
 
   it.each([

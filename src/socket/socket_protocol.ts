@@ -1,3 +1,4 @@
+import { asJsonObject, optionalInt, optionalString } from '../models/json_fields';
 import { encodeUtf8 } from './utf8';
 
 /** Length (4 bytes, little-endian), type (1) and command (1) precede every body. */
@@ -145,39 +146,20 @@ export class FrameDecoder {
   }
 }
 
-type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not a text`);
-  }
-  return value;
-}
-
 /** One network the device sees, with every frequency it was seen on. */
 export class WifiScanResult {
   constructor(
-    readonly s: string | undefined,
+    readonly s: string | null,
     readonly f: number[],
   ) {}
 
   static fromJson(json: unknown): WifiScanResult {
-    if (!isJsonObject(json)) {
-      throw new TypeError('A "wifi" element is not an object');
-    }
-    const frequencies = json.f;
-    if (!Array.isArray(frequencies) || !frequencies.every((f) => Number.isInteger(f))) {
+    const map = asJsonObject(json, 'A "wifi" element');
+    const frequencies = map.f;
+    if (!Array.isArray(frequencies) || !frequencies.every((f) => Number.isSafeInteger(f))) {
       throw new TypeError('"f" is not a list of integers');
     }
-    return new WifiScanResult(optionalText(json, 's'), frequencies as number[]);
+    return new WifiScanResult(optionalString(map, 's'), frequencies as number[]);
   }
 }
 
@@ -185,22 +167,17 @@ export class WifiScanResult {
 export class WifiList {
   constructor(
     readonly wifi: WifiScanResult[],
-    readonly ssid: string | undefined,
+    readonly ssid: string | null,
   ) {}
 
   static fromJson(json: unknown): WifiList {
-    if (!isJsonObject(json)) {
-      throw new TypeError('The Wi-Fi list reply is not an object');
-    }
-    if (!Array.isArray(json.wifi)) {
+    const map = asJsonObject(json, 'The Wi-Fi list reply');
+    if (!Array.isArray(map.wifi)) {
       throw new TypeError('"wifi" is not a list');
     }
-    const wifi = json.wifi.map((element) => WifiScanResult.fromJson(element));
-    const ssid = optionalText(json, 'ssid');
-    const frequency = json.frequency;
-    if (frequency !== undefined && frequency !== null && !Number.isInteger(frequency)) {
-      throw new TypeError('"frequency" is not an integer');
-    }
+    const wifi = map.wifi.map((element) => WifiScanResult.fromJson(element));
+    const ssid = optionalString(map, 'ssid');
+    optionalInt(map, 'frequency');
     return new WifiList(wifi, ssid);
   }
 }
