@@ -1,3 +1,21 @@
-module.exports = {
-  presets: ['module:@react-native/babel-preset'],
+const settingNames = [
+  'SOLVANE_GLOBAL_API_BASE_URL',
+  'SOLVANE_JAPAN_API_BASE_URL',
+  'SOLVANE_ALARM_SKILL_ID',
+  'SOLVANE_DISCOVERY_LOCAL_PORT',
+  'SOLVANE_DISCOVERY_DESTINATION_PORT',
+  'SOLVANE_DISCOVERY_BROADCAST_ADDRESS',
+  'SOLVANE_DISCOVERY_FALLBACK_ADDRESS',
+  'SOLVANE_DEVICE_CHANNEL_PORT',
+];
+
+module.exports = (api) => {
+  // Only the phone bundler bakes the build-time settings into the bundle.
+  const forPhone = api.caller((caller) => caller !== undefined && caller.name === 'metro');
+  return {
+    presets: ['module:@react-native/babel-preset'],
+    plugins: forPhone
+      ? [['transform-inline-environment-variables', { include: settingNames }]]
+      : [],
+  };
 };

@@ -11,3 +11,15 @@ beforeEach(() => {
   installTestPlatform();
   resetSettings();
 });
+
+// The stack navigator touches a deprecated React Native export once on import; nothing to act on.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+  if (
+    typeof parts[0] === 'string' &&
+    parts[0].startsWith('InteractionManager has been deprecated')
+  ) {
+    return;
+  }
+  warn(...parts);
+});

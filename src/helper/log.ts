@@ -16,7 +16,7 @@ const queryPattern =
 const jsonPairPattern =
   /("([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 const dartMapPattern =
-  /(\b([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)\s*:\s*)([^,}\]\s]+)/gi;
+  /(\b([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)\s*:\s*)(?!Bearer\b|Basic\b|\*\*\*|")([^,}\]\s]+)/gi;
 
 export function redactText(text: string): string {
   return text

@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { harnessPlugins } from './plugins';
+
+export interface HarnessOptions {
+  port: number;
+  /** Folder of the stand-in service's database and uploads. */
+  dataDir: string;
+  /** Start from a fresh database. */
+  reset?: boolean;
+  /** The built web pages (shell and frame). */
+  webRoot?: string;
+  quiet?: boolean;
+}
+
+export interface RunningHarness {
+  app: FastifyInstance;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const repositoryRoot = resolve(__dirname, '..');
+
+/** The harness: one server on loopback for the pages, the stand-in service and the simulators. */
+export async function startHarness(options: HarnessOptions): Promise<RunningHarness> {
+  const webRoot = options.webRoot ?? join(repositoryRoot, 'dist', 'web');
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`The web pages are not built in ${webRoot}; run npm run build:web`);
+  }
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+  for (const plugin of harnessPlugins) {
+    await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });
+  }
+  await app.listen({ port: options.port, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    close: () => app.close(),
+  };
+}

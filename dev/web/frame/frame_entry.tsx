@@ -1,0 +1,50 @@
+import { AppRegistry } from 'react-native';
+import { appKey, main } from '../../../src/main';
+import type { AppProps } from '../../../src/main';
+import { callHost } from '../../../src/platform/browser_bridge';
+import { browserChannel } from '../../../src/platform/channel/browser';
+import { browserContainer } from '../../../src/platform/container/browser';
+import { browserDeviceInfo } from '../../../src/platform/device_info/browser';
+import { browserLocale } from '../../../src/platform/locale/browser';
+import { browserPreferences } from '../../../src/platform/preferences/browser';
+import { installPlatform } from '../../../src/platform/registry';
+import { browserScreen } from '../../../src/platform/screen/browser';
+import { configureSettings } from '../../../src/resource/settings';
+import { harnessPages } from './harness_pages';
+
+installPlatform({
+  container: browserContainer,
+  channel: browserChannel,
+  locale: browserLocale,
+  deviceInfo: browserDeviceInfo,
+  screen: browserScreen,
+  preferences: browserPreferences,
+});
+
+// The harness serves its stand-in service and simulators from its own origin.
+const origin = window.location.origin;
+configureSettings({
+  globalApiBaseUrl: `${origin}/api-global/`,
+  japanApiBaseUrl: `${origin}/api-jp/`,
+  discoveryBroadcastAddress: '127.0.0.1',
+  discoveryFallbackAddress: '127.0.0.2',
+});
+
+main();
+
+interface FrameProps extends AppProps {
+  harnessPage?: string;
+}
+
+// The initial properties come from the shell rather than the URL, so tokens never sit in an address.
+void callHost('frame.initialProps', null).then((value) => {
+  const props = value as FrameProps;
+  const rootTag = document.getElementById('root');
+  const harnessPage = props.harnessPage === undefined ? undefined : harnessPages[props.harnessPage];
+  if (harnessPage !== undefined) {
+    AppRegistry.registerComponent('harness', () => harnessPage);
+    AppRegistry.runApplication('harness', { rootTag, initialProps: {} });
+    return;
+  }
+  AppRegistry.runApplication(appKey, { rootTag, initialProps: props });
+});

@@ -1,0 +1,112 @@
+import { redactValue } from '../../../src/helper/log';
+
+/** One call a host page made to the simulated native host, secrets redacted. */
+export interface HostCallEntry {
+  at: string;
+  frame: string;
+  kind: 'channel' | 'container';
+  method: string;
+  arguments: unknown;
+  outcome?: unknown;
+  error?: string;
+}
+
+export interface FrameEntry {
+  id: string;
+  route: string;
+  /** Set for host-level pages that are not ours: only their name and arguments are shown. */
+  foreign: boolean;
+  arguments: Record<string, unknown>;
+  inNewContainer: boolean;
+}
+
+export interface ClosedFrame {
+  id: string;
+  route: string;
+  result: unknown;
+}
+
+export interface HarnessOptions {
+  locale: string;
+  os: 'android' | 'ios';
+  api: number;
+  insets: string;
+  iosBroadcastAddress: string;
+}
+
+type ChannelHandler = (methodArguments: unknown) => Promise<unknown> | unknown;
+type Listener = () => void;
+
+export const harnessState = {
+  log: [] as HostCallEntry[],
+  frames: [] as FrameEntry[],
+  results: [] as ClosedFrame[],
+  options: {
+    locale: 'en-US',
+    os: 'android',
+    api: 34,
+    insets: '24,16',
+    iosBroadcastAddress: '127.0.0.1',
+  } as HarnessOptions,
+};
+
+const listeners = new Set<Listener>();
+
+export function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function notify(): void {
+  for (const listener of listeners) {
+    listener();
+  }
+}
+
+export function logCall(
+  entry: Omit<HostCallEntry, 'at' | 'arguments'> & { arguments: unknown },
+): HostCallEntry {
+  const logged: HostCallEntry = {
+    ...entry,
+    at: new Date().toISOString(),
+    arguments: redactValue(entry.arguments),
+  };
+  harnessState.log.push(logged);
+  notify();
+  return logged;
+}
+
+const channelHandlers = new Map<string, ChannelHandler>();
+
+export function registerChannelHandler(method: string, handler: ChannelHandler): void {
+  channelHandlers.set(method, handler);
+}
+
+export function channelHandler(method: string): ChannelHandler | undefined {
+  return channelHandlers.get(method);
+}
+
+const namespaces: Record<string, unknown> = {};
+
+export function registerNamespace(name: string, api: unknown): void {
+  namespaces[name] = api;
+}
+
+export function harnessNamespaces(): Record<string, unknown> {
+  return namespaces;
+}
+
+export interface Panel {
+  title: string;
+  component: React.ComponentType;
+}
+
+const panels: Panel[] = [];
+
+export function registerPanel(title: string, component: React.ComponentType): void {
+  panels.push({ title, component });
+}
+
+export function registeredPanels(): readonly Panel[] {
+  return panels;
+}

@@ -1,0 +1,325 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import './panels';
+import {
+  harnessNamespaces,
+  harnessState,
+  notify,
+  registeredPanels,
+  subscribe,
+} from './harness_api';
+import type { FrameEntry, HarnessOptions } from './harness_api';
+import { closeFrame, frameUrl, installHostSimulator, openFrame } from './host_simulator';
+import { harnessRoutes, hostRoutes } from './host_routes';
+import './shell.css';
+
+installHostSimulator();
+
+let version = 0;
+subscribe(() => {
+  version += 1;
+});
+
+function useHarness(): number {
+  return useSyncExternalStore(subscribe, () => version);
+}
+
+async function demoArguments(route: string): Promise<Record<string, unknown>> {
+  try {
+    const reply = await fetch(`/harness/demo-args/${encodeURIComponent(route)}`);
+    if (!reply.ok) {
+      return {};
+    }
+    const value: unknown = await reply.json();
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Parses the argument editor's text; a message when it is not a JSON object. */
+export function parseArguments(text: string): Record<string, unknown> | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text === '' ? '{}' : text);
+  } catch (error) {
+    return `The arguments are not valid JSON: ${(error as Error).message}`;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'The arguments must be a JSON object (a map of names to values).';
+  }
+  return value as Record<string, unknown>;
+}
+
+function setOptions(options: Partial<HarnessOptions>): void {
+  Object.assign(harnessState.options, options);
+  notify();
+}
+
+function open(route: string, pageArguments?: Record<string, unknown>): Promise<unknown> {
+  if (pageArguments !== undefined) {
+    return openFrame(route, pageArguments);
+  }
+  return demoArguments(route).then((args) => openFrame(route, args));
+}
+
+function closeTop(result: unknown = {}): void {
+  const top = harnessState.frames.at(-1);
+  if (top !== undefined) {
+    closeFrame(top.id, result);
+  }
+}
+
+Object.defineProperty(window, '__harness', {
+  value: {
+    state: harnessState,
+    get log() {
+      return harnessState.log;
+    },
+    get frames() {
+      return harnessState.frames;
+    },
+    get results() {
+      return harnessState.results;
+    },
+    open,
+    closeTop,
+    setOptions,
+    parseArguments,
+    ...harnessNamespaces(),
+  },
+});
+
+function Controls() {
+  useHarness();
+  const [route, setRoute] = useState<string>('alert_list_page');
+  const [argsText, setArgsText] = useState('{}');
+  const [problem, setProblem] = useState<string | null>(null);
+  const options = harnessState.options;
+
+  useEffect(() => {
+    let live = true;
+    void demoArguments(route).then((args) => {
+      if (live) {
+        setArgsText(JSON.stringify(args, null, 2));
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [route]);
+
+  const onOpen = () => {
+    const parsed = parseArguments(argsText);
+    if (typeof parsed === 'string') {
+      setProblem(parsed);
+      return;
+    }
+    setProblem(null);
+    void openFrame(route, parsed);
+  };
+
+  return (
+    <section className="controls" aria-label="Open a host page">
+      <label>
+        Route
+        <select data-testid="route-picker" value={route} onChange={(e) => setRoute(e.target.value)}>
+          {[...hostRoutes, ...harnessRoutes].map((key) => (
+            <option key={key} value={key}>
+              {key}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="args">
+        Arguments (JSON map; demo credentials prefilled)
+        <textarea
+          data-testid="args-editor"
+          value={argsText}
+          spellCheck={false}
+          onChange={(e) => setArgsText(e.target.value)}
+        />
+      </label>
+      {problem !== null && (
+        <p role="alert" className="problem" data-testid="args-problem">
+          {problem}
+        </p>
+      )}
+      <div className="row">
+        <label>
+          Device locales
+          <input
+            data-testid="locale-input"
+            value={options.locale}
+            onChange={(e) => setOptions({ locale: e.target.value })}
+          />
+        </label>
+        <label>
+          Platform
+          <select
+            data-testid="os-picker"
+            value={options.os}
+            onChange={(e) => setOptions({ os: e.target.value === 'ios' ? 'ios' : 'android' })}
+          >
+            <option value="android">android</option>
+            <option value="ios">ios</option>
+          </select>
+        </label>
+        <label>
+          Android API
+          <input
+            data-testid="api-input"
+            type="number"
+            value={options.api}
+            onChange={(e) => setOptions({ api: Number(e.target.value) })}
+          />
+        </label>
+        <label>
+          iOS broadcast address
+          <input
+            value={options.iosBroadcastAddress}
+            onChange={(e) => setOptions({ iosBroadcastAddress: e.target.value })}
+          />
+        </label>
+      </div>
+      <button data-testid="open-page" onClick={onOpen}>
+        Open page
+      </button>
+    </section>
+  );
+}
+
+function ForeignPage({ frame }: { frame: FrameEntry }) {
+  return (
+    <div className="foreign" data-testid="foreign-page">
+      <h2>{frame.route}</h2>
+      <p>
+        A host-level page that is not part of the module
+        {frame.inNewContainer ? ', opened in a new container' : ''}. Its arguments:
+      </p>
+      <pre data-testid="foreign-arguments">{JSON.stringify(frame.arguments, null, 2)}</pre>
+      <button onClick={() => closeFrame(frame.id, null)}>Close</button>
+    </div>
+  );
+}
+
+function Phones() {
+  useHarness();
+  const frames = harnessState.frames;
+  return (
+    <section className="phones" aria-label="Host pages">
+      <ol className="stack" data-testid="frame-stack">
+        {frames.map((frame) => (
+          <li key={frame.id}>
+            {frame.id}: {frame.route}
+          </li>
+        ))}
+      </ol>
+      <div className="phone">
+        {frames.length === 0 && (
+          <p className="empty">No host page open. Pick a route and open it.</p>
+        )}
+        {frames.map((frame, index) => {
+          const top = index === frames.length - 1;
+          return (
+            <div key={frame.id} className={top ? 'screen top' : 'screen'} data-top={top}>
+              {frame.foreign ? (
+                <ForeignPage frame={frame} />
+              ) : (
+                <iframe
+                  title={`${frame.id} ${frame.route}`}
+                  data-frame-id={frame.id}
+                  data-route={frame.route}
+                  src={frameUrl(frame)}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <div className="results" data-testid="results">
+        {harnessState.results.map((closed) => (
+          <p key={closed.id}>
+            {closed.id} ({closed.route}) closed with result:{' '}
+            <code>{JSON.stringify(closed.result)}</code>
+          </p>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Log() {
+  useHarness();
+  return (
+    <section className="log" aria-label="Host calls">
+      <h2>Host calls</h2>
+      <ol data-testid="host-log">
+        {harnessState.log.map((entry, index) => (
+          <li key={index}>
+            <span className="frame">{entry.frame}</span> {entry.kind}.{entry.method}{' '}
+            <code>{JSON.stringify(entry.arguments)}</code>
+            {entry.error !== undefined && <span className="error"> ✗ {entry.error}</span>}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function Shell() {
+  return (
+    <main className="shell">
+      <header>
+        <h1>Solvane pages · host simulator</h1>
+      </header>
+      <Controls />
+      <div className="body">
+        <Phones />
+        <aside>
+          <Log />
+          {registeredPanels().map(({ title, component: PanelComponent }) => (
+            <section key={title} className="panel" aria-label={title}>
+              <h2>{title}</h2>
+              <PanelComponent />
+            </section>
+          ))}
+        </aside>
+      </div>
+    </main>
+  );
+}
+
+function openFromAddress(): void {
+  const query = new URLSearchParams(window.location.search);
+  const route = query.get('route');
+  const locale = query.get('locale');
+  const os = query.get('os');
+  const api = query.get('api');
+  setOptions({
+    ...(locale !== null ? { locale } : {}),
+    ...(os === 'ios' || os === 'android' ? { os } : {}),
+    ...(api !== null && Number.isFinite(Number(api)) ? { api: Number(api) } : {}),
+  });
+  if (route === null) {
+    return;
+  }
+  const argsText = query.get('args');
+  if (argsText === null) {
+    void open(route);
+    return;
+  }
+  const parsed = parseArguments(argsText);
+  if (typeof parsed === 'string') {
+    document.title = `Invalid arguments – ${document.title}`;
+    harnessState.results.push({ id: '-', route, result: parsed });
+    notify();
+    return;
+  }
+  void openFrame(route, parsed);
+}
+
+createRoot(document.getElementById('shell')!).render(<Shell />);
+openFromAddress();

@@ -1,0 +1,34 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+export interface HarnessWindow {
+  __harness: {
+    log: { kind: string; method: string; arguments: unknown }[];
+    frames: { id: string; route: string }[];
+    results: { id: string; route: string; result: unknown }[];
+  };
+}
+
+/** Opens the harness with one route as its first host page. */
+export async function openRoute(
+  page: Page,
+  route: string,
+  options: { args?: Record<string, unknown>; locale?: string; os?: 'android' | 'ios' } = {},
+): Promise<FrameLocator> {
+  const query = new URLSearchParams({ route });
+  if (options.args !== undefined) {
+    query.set('args', JSON.stringify(options.args));
+  }
+  if (options.locale !== undefined) {
+    query.set('locale', options.locale);
+  }
+  if (options.os !== undefined) {
+    query.set('os', options.os);
+  }
+  await page.goto(`/?${query.toString()}`);
+  return topFrame(page);
+}
+
+/** The host page on top of the simulated phone's stack. */
+export function topFrame(page: Page): FrameLocator {
+  return page.frameLocator('.screen.top iframe');
+}

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { openRoute } from './harness';
+import type { HarnessWindow } from './harness';
+
+const routes: [string, string][] = [
+  ['/', 'Solvane Family'],
+  ['family_page', 'Solvane Family'],
+  ['alert_list_page', 'Alarm'],
+  ['qr_confirm_page', 'Log in with QR Code'],
+  ['murvox_skill_page', 'Voice Skills'],
+  ['blue_setup_page', 'Solvane Connector'],
+  ['wifi_tip_page', 'About the difference between 2.4GHz and 5GHz'],
+];
+
+test.describe('host routes', () => {
+  for (const [route, title] of routes) {
+    test(`${route} opens in its page shell`, async ({ page }) => {
+      const frame = await openRoute(page, route);
+      await expect(frame.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByTestId('frame-stack')).toContainText(`page-1: ${route}`);
+    });
+  }
+
+  test('a Japanese device shows Japanese texts', async ({ page }) => {
+    const frame = await openRoute(page, 'wifi_tip_page', { locale: 'ja-JP' });
+    await expect(frame.getByRole('heading')).toHaveText(/2\.4GHz/);
+    await expect(frame.getByRole('heading')).not.toHaveText(
+      'About the difference between 2.4GHz and 5GHz',
+    );
+  });
+
+  test('the back button closes the host page and the harness shows its result', async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, 'murvox_skill_page');
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('results')).toContainText('I am result for popping.');
+    await expect(page.locator('iframe')).toHaveCount(0);
+    const log = await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log);
+    expect(log).toContainEqual(expect.objectContaining({ kind: 'container', method: 'closePage' }));
+  });
+
+  test('invalid argument JSON opens nothing and says why', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('args-editor').fill('{ not json');
+    await page.getByTestId('open-page').click();
+    await expect(page.getByTestId('args-problem')).toContainText('not valid JSON');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});

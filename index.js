@@ -1,0 +1,25 @@
+/**
+ * Phone entry: wires the phone implementations of the platform interfaces, applies the
+ * settings fixed at bundle time, then registers the module's root view.
+ */
+import { main } from './src/main';
+import { phoneChannel } from './src/platform/channel/phone';
+import { phoneContainer } from './src/platform/container/phone';
+import { phoneDeviceInfo } from './src/platform/device_info/phone';
+import { phoneLocale } from './src/platform/locale/phone';
+import { phonePreferences } from './src/platform/preferences/phone';
+import { installPlatform } from './src/platform/registry';
+import { phoneScreen } from './src/platform/screen/phone';
+import { buildSettings } from './src/resource/build_settings';
+import { configureSettings } from './src/resource/settings';
+
+installPlatform({
+  container: phoneContainer,
+  channel: phoneChannel,
+  locale: phoneLocale,
+  deviceInfo: phoneDeviceInfo,
+  screen: phoneScreen,
+  preferences: phonePreferences,
+});
+configureSettings(buildSettings());
+main();

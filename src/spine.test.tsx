@@ -1,0 +1,130 @@
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { App, _getPage } from './main';
+import { installGuardedZone, printUncaught } from './helper/guarded_zone';
+import { usePageNavigator } from './helper/page_navigator';
+import { HostCommon } from './host/host_common';
+import { testPlatform } from './platform/test_platform';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const navigator = usePageNavigator();
+  return (
+    <>
+      <Pressable onPress={() => setCount(count + 1)}>
+        <Text>{`${label} ${count}`}</Text>
+      </Pressable>
+      <Pressable onPress={() => void navigator.push(<Text>{`${label} pushed`}</Text>)}>
+        <Text>{`push ${label}`}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('page shell', () => {
+  it('gives two openings of one route their own state and navigation stack', async () => {
+    render(
+      <>
+        {_getPage(<Counter label="first" />)}
+        {_getPage(<Counter label="second" />)}
+      </>,
+    );
+    fireEvent.press(await screen.findByText('first 0'));
+    expect(await screen.findByText('first 1')).toBeTruthy();
+    expect(screen.getByText('second 0')).toBeTruthy();
+    fireEvent.press(screen.getByText('push second'));
+    expect(await screen.findByText('second pushed')).toBeTruthy();
+    expect(screen.queryByText('first pushed')).toBeNull();
+  });
+
+  it('shows the texts of the resolved device locale', async () => {
+    testPlatform().locale.tags = ['zh-CN'];
+    render(<App name="murvox_skill_page" uniqueId="1" />);
+    expect(await screen.findByRole('header')).not.toHaveTextContent('Voice Skills');
+  });
+
+  it('pops a pushed screen first and closes the host page with an empty map at the root', async () => {
+    let navigator: ReturnType<typeof usePageNavigator> | undefined;
+    function Probe() {
+      navigator = usePageNavigator();
+      return <Text>root</Text>;
+    }
+    render(_getPage(<Probe />));
+    await screen.findByText('root');
+    const result = navigator!.push(<Text>child</Text>, 'slide');
+    await screen.findByText('child');
+    navigator!.pop('done');
+    await expect(result).resolves.toBe('done');
+    navigator!.pop();
+    expect(testPlatform().container.closed).toEqual([{}]);
+  });
+
+  it('catches a render error of one page, prints it and keeps the others', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): React.ReactElement {
+      throw new Error('boom');
+    }
+    render(
+      <>
+        {_getPage(<Broken />)}
+        {_getPage(<Text>still here</Text>)}
+      </>,
+    );
+    expect(await screen.findByText('still here')).toBeTruthy();
+    const logs = testPlatform().logs;
+    expect(logs[0]).toBe('Error: boom');
+    expect(logs[1]).toContain('Broken');
+  });
+});
+
+describe('guarded zone', () => {
+  it('prints an uncaught error as two lines, error then stack', () => {
+    const error = new Error('lost');
+    printUncaught(error);
+    expect(testPlatform().logs).toEqual(['Error: lost', error.stack]);
+  });
+
+  it('routes the runtime global handler to the printer', () => {
+    const scope = globalThis as unknown as {
+      ErrorUtils: { getGlobalHandler(): (e: unknown) => void };
+    };
+    installGuardedZone();
+    scope.ErrorUtils.getGlobalHandler()(new Error('late'));
+    expect(testPlatform().logs[0]).toBe('Error: late');
+  });
+});
+
+describe('HostCommon', () => {
+  it('makes one channel call per operation, with the channel method names', async () => {
+    const channel = testPlatform().channel;
+    for (const method of [
+      'sendBroadcastAlert',
+      'reportTreasureData',
+      'openBlueToothOrSetting',
+      'openSetting',
+    ]) {
+      channel.handlers.set(method, () => null);
+    }
+    channel.handlers.set('getWifiApBroadcastAddress', () => '127.0.0.1');
+    await HostCommon.sendBroadcastAlert('dueros://x');
+    await HostCommon.reportTreasureData({ key: '181', value1: '1' });
+    await HostCommon.openBlueToothOrSetting();
+    await HostCommon.openLocationSetting();
+    expect(await HostCommon.getWifiApBroadcastAddress).toBe('127.0.0.1');
+    expect(channel.calls).toEqual([
+      { method: 'sendBroadcastAlert', methodArguments: 'dueros://x' },
+      { method: 'reportTreasureData', methodArguments: { key: '181', value1: '1' } },
+      { method: 'openBlueToothOrSetting', methodArguments: undefined },
+      { method: 'openSetting', methodArguments: undefined },
+      { method: 'getWifiApBroadcastAddress', methodArguments: undefined },
+    ]);
+    expect(testPlatform().logs).toEqual(['result: 127.0.0.1']);
+  });
+
+  it('lets a missing host handler fail the call', async () => {
+    await expect(HostCommon.sendBroadcastAlert('dueros://x')).rejects.toThrow(
+      'MissingPluginException',
+    );
+  });
+});

@@ -1,0 +1,39 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The harness pages: the host simulator shell and the frame that mounts one host page.
+export default defineConfig({
+  root: here('./dev/web'),
+  base: '/',
+  publicDir: false,
+  plugins: [react({ include: /\.(js|jsx|ts|tsx)$/ })],
+  resolve: {
+    alias: [
+      { find: /^react-native$/, replacement: here('./dev/web/frame/react_native_web_shim.ts') },
+    ],
+    extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  },
+  define: {
+    __DEV__: 'false',
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    global: 'globalThis',
+  },
+  oxc: { include: /\.(js|jsx|ts|tsx)$/, jsx: { runtime: 'automatic' } },
+  optimizeDeps: {
+    esbuildOptions: { loader: { '.js': 'jsx' } },
+  },
+  build: {
+    outDir: here('./dist/web'),
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: {
+        shell: here('./dev/web/index.html'),
+        frame: here('./dev/web/frame.html'),
+      },
+    },
+  },
+});
