@@ -29,10 +29,12 @@ export default defineConfig({
     outDir: here('./dist/web'),
     emptyOutDir: true,
     sourcemap: false,
+    manifest: true,
     rollupOptions: {
       input: {
         shell: here('./dev/web/index.html'),
         frame: here('./dev/web/frame.html'),
+        blank: here('./dev/web/blank.html'),
       },
     },
   },

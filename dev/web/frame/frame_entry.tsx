@@ -36,8 +36,21 @@ interface FrameProps extends AppProps {
   harnessPage?: string;
 }
 
+/** A frame opened on its own (benchmarks) takes its route from the address instead. */
+function standaloneProps(): Promise<unknown> {
+  const query = new URLSearchParams(window.location.search);
+  return Promise.resolve({
+    name: query.get('route') ?? '/',
+    arguments: {},
+    uniqueId: 'standalone',
+  });
+}
+
 // The initial properties come from the shell rather than the URL, so tokens never sit in an address.
-void callHost('frame.initialProps', null).then((value) => {
+const initialProps =
+  window.parent === window ? standaloneProps() : callHost('frame.initialProps', null);
+
+void initialProps.then((value) => {
   const props = value as FrameProps;
   const rootTag = document.getElementById('root');
   const harnessPage = props.harnessPage === undefined ? undefined : harnessPages[props.harnessPage];

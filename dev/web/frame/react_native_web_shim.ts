@@ -8,3 +8,6 @@ export const TurboModuleRegistry = {
     throw new Error(`Native module ${name} is not available in the browser`);
   },
 };
+
+// Removed from React Native; the stack navigator checks for it and copes with its absence.
+export const InteractionManager = undefined;

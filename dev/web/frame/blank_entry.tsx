@@ -1,0 +1,14 @@
+import React from 'react';
+import { AppRegistry, Text, View } from 'react-native';
+
+// The benchmarks' yardstick: the smallest react-native-web page with one text.
+function Blank() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Text>Blank</Text>
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('blank', () => Blank);
+AppRegistry.runApplication('blank', { rootTag: document.getElementById('root') });
