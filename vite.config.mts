@@ -22,9 +22,6 @@ export default defineConfig({
     global: 'globalThis',
   },
   oxc: { include: /\.(js|jsx|ts|tsx)$/, jsx: { runtime: 'automatic' } },
-  optimizeDeps: {
-    esbuildOptions: { loader: { '.js': 'jsx' } },
-  },
   build: {
     outDir: here('./dist/web'),
     emptyOutDir: true,
