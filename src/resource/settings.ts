@@ -8,6 +8,8 @@ export interface ModuleSettings {
   japanApiBaseUrl: string;
   /** Assistant skill identifier carried by the alarm deep links. */
   alarmSkillId: string;
+  /** Local address of the discovery socket; all IPv4 addresses by default, loopback in tests. */
+  discoveryLocalAddress: string;
   discoveryLocalPort: number;
   discoveryDestinationPort: number;
   discoveryBroadcastAddress: string;
@@ -19,6 +21,7 @@ export const defaultSettings: Readonly<ModuleSettings> = Object.freeze({
   globalApiBaseUrl: 'https://api.example.invalid/',
   japanApiBaseUrl: 'https://api-jp.example.invalid/',
   alarmSkillId: '00000000-0000-0000-0000-000000000000',
+  discoveryLocalAddress: '0.0.0.0',
   discoveryLocalPort: 8100,
   discoveryDestinationPort: 8100,
   discoveryBroadcastAddress: '255.255.255.255',
