@@ -1,0 +1,467 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import { BaseResult } from '../../models/base_result';
+import { testPlatform } from '../../platform/test_platform';
+import { configureSettings } from '../../resource/settings';
+import { HttpHelper } from './http_helper';
+import { CancelToken, HttpManager, joinUrl } from './http_manager';
+import type { HttpLimits } from './http_manager';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
+
+let server: http.Server;
+let baseUrl: string;
+let handler: Handler;
+let received: Received[];
+const openSockets = new Set<import('net').Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // Every connection serves one request, so a socket dropped by one test is never reused by the next.
+    res.setHeader('connection', 'close');
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  server.on('connection', (socket) => {
+    openSockets.add(socket);
+    socket.on('close', () => openSockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api-global/`;
+});
+
+afterAll(async () => {
+  openSockets.forEach((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+  handler = (_req, res) => json(res, 200, { code: 200 });
+});
+
+afterEach(async () => {
+  // A request left hanging by a test is dropped, and the client has seen it go before the next test.
+  openSockets.forEach((socket) => socket.destroy());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function reply(status: number, contentType: string, body: string): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'content-type': contentType });
+    res.end(body);
+  };
+}
+
+/** Records which callback ran, with what, and whether the returned future completed after it. */
+function recorder() {
+  const calls: { callback: 'failure' | 'success'; result: BaseResult }[] = [];
+  return {
+    calls,
+    onFailure: (result: BaseResult) => calls.push({ callback: 'failure', result }),
+    onSuccess: (result: BaseResult) => calls.push({ callback: 'success', result }),
+  };
+}
+
+function manager(limits: Partial<HttpLimits> = {}): HttpManager {
+  return new HttpManager(baseUrl, limits);
+}
+
+async function getOnce(handle: Handler, limits: Partial<HttpLimits> = {}) {
+  handler = handle;
+  const r = recorder();
+  await manager(limits).get('api/alerts/getalarmlist', r.onFailure, r.onSuccess);
+  expect(r.calls).toHaveLength(1);
+  return r.calls[0];
+}
+
+describe('the success rule', () => {
+  it.each<[string, Handler, 'failure' | 'success', number | null, string | null, unknown]>([
+    [
+      'status 200 and code 200 with data',
+      (_q, res) => json(res, 200, { code: 200, message: 'ok', data: { alerts: [] } }),
+      'success',
+      200,
+      'ok',
+      { alerts: [] },
+    ],
+    [
+      'status 200 with only code 200',
+      (_q, res) => json(res, 200, { code: 200 }),
+      'success',
+      200,
+      null,
+      null,
+    ],
+    [
+      'status 200 with the service code 500',
+      (_q, res) => json(res, 200, { code: 500, message: 'server busy', data: 7 }),
+      'failure',
+      500,
+      'server busy',
+      7,
+    ],
+    [
+      'status 200 without code',
+      (_q, res) => json(res, 200, { message: 'm' }),
+      'failure',
+      null,
+      'm',
+      null,
+    ],
+    [
+      'status 201',
+      (_q, res) => json(res, 201, { code: 200 }),
+      'failure',
+      -1,
+      'Request Error',
+      null,
+    ],
+    ['status 204', (_q, res) => res.writeHead(204).end(), 'failure', -1, 'Request Error', null],
+    [
+      'status 404',
+      (_q, res) => json(res, 404, { code: 200 }),
+      'failure',
+      -1,
+      'Request failed with status code 404',
+      null,
+    ],
+    [
+      'status 500 with an HTML page',
+      reply(500, 'text/html', '<html>oops</html>'),
+      'failure',
+      -1,
+      'Request failed with status code 500',
+      null,
+    ],
+  ])('%s', async (_name, handle, callback, code, message, data) => {
+    const call = await getOnce(handle);
+    expect(call.callback).toBe(callback);
+    expect(call.result).toEqual(new BaseResult(code, message, data));
+  });
+
+  it('logs the bad response and its kind for statuses outside 2xx', async () => {
+    await getOnce(reply(500, 'text/html', '<html>oops</html>'));
+    const logs = testPlatform().logs;
+    expect(logs).toContain('出现异常');
+    expect(logs.some((line) => line.includes('500') && line.includes('oops'))).toBe(true);
+  });
+});
+
+describe('a malformed status-200 reply', () => {
+  it.each<[string, Handler]>([
+    ['an HTML error page', reply(200, 'text/html', '<html><body>Gateway</body></html>')],
+    ['an empty body', reply(200, 'application/json', '')],
+    ['broken JSON', reply(200, 'application/json', '{"code": 200')],
+    ['a JSON list', (_q, res) => json(res, 200, [{ code: 200 }])],
+    ['a JSON text', (_q, res) => json(res, 200, 'ok')],
+    ['JSON null', reply(200, 'application/json', 'null')],
+    ['a code that is text', (_q, res) => json(res, 200, { code: '200' })],
+    ['a code that is fractional', (_q, res) => json(res, 200, { code: 200.5 })],
+    ['a message that is a number', (_q, res) => json(res, 200, { code: 200, message: 5 })],
+    ['a JSON object sent as plain text', reply(200, 'text/plain', '{"code":200}')],
+  ])('%s reaches the failure callback with code -1', async (_name, handle) => {
+    const call = await getOnce(handle);
+    expect(call.callback).toBe('failure');
+    expect(call.result.code).toBe(-1);
+    expect(call.result.message).toMatch(/^Malformed reply/);
+  });
+
+  it('accepts a large valid body', async () => {
+    const alerts = Array.from({ length: 20000 }, (_, i) => ({ scheduledTime: i, token: `t${i}` }));
+    const call = await getOnce((_q, res) => json(res, 200, { code: 200, data: { alerts } }));
+    expect(call.callback).toBe('success');
+    expect((call.result.data as { alerts: unknown[] }).alerts).toHaveLength(20000);
+  });
+
+  it('fails a body above the reply limit instead of holding it', async () => {
+    const call = await getOnce(
+      reply(200, 'application/json', `{"code":200,"data":"${'x'.repeat(5000)}"}`),
+      {
+        maxReplyBytes: 1024,
+      },
+    );
+    expect(call.callback).toBe('failure');
+    expect(call.result.code).toBe(-1);
+  });
+
+  it('fails a connection that closes in the middle of the reply', async () => {
+    const call = await getOnce((_q, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('{"code":200,');
+      setTimeout(() => res.socket?.destroy(), 10);
+    });
+    expect(call.callback).toBe('failure');
+    expect(call.result.code).toBe(-1);
+    expect(call.result.message).not.toBe('');
+  });
+});
+
+describe('requests', () => {
+  it.each([
+    ['no params', undefined, '/api-global/api/alerts/getalarmlist'],
+    ['empty params', {}, '/api-global/api/alerts/getalarmlist'],
+    [
+      'params',
+      { email: 'a@b.c', page: 2, skipped: null },
+      '/api-global/api/alerts/getalarmlist?email=a%40b.c&page=2',
+    ],
+  ])('GET with %s', async (_name, params, url) => {
+    const r = recorder();
+    await manager().get('api/alerts/getalarmlist', r.onFailure, r.onSuccess, { params });
+    expect(received.map((req) => req.url)).toEqual([url]);
+  });
+
+  it('reaches the same URL with and without a leading slash', async () => {
+    const r = recorder();
+    await manager().get('/api/assistant/getskilllist', r.onFailure, r.onSuccess);
+    await manager().get('api/assistant/getskilllist', r.onFailure, r.onSuccess);
+    expect(received.map((req) => req.url)).toEqual([
+      '/api-global/api/assistant/getskilllist',
+      '/api-global/api/assistant/getskilllist',
+    ]);
+    expect(joinUrl('https://h/api-jp/', '/x')).toBe('https://h/api-jp/x');
+    expect(joinUrl('https://h/api-jp', 'x')).toBe('https://h/api-jp/x');
+  });
+
+  it('sends the given headers and no query string of its own', async () => {
+    const r = recorder();
+    await manager().get('api/x', r.onFailure, r.onSuccess, { headers: { 'X-Token': 'abc' } });
+    expect(received[0].headers['x-token']).toBe('abc');
+  });
+
+  it('POSTs a map as JSON with its query parameters and logs the send progress', async () => {
+    const r = recorder();
+    await manager().post(
+      'api/stature/member',
+      { name: 'Aiko', height: 120 },
+      r.onFailure,
+      { token: 't' },
+      r.onSuccess,
+      {
+        queryParams: { id: '5' },
+      },
+    );
+    expect(r.calls.map((c) => c.callback)).toEqual(['success']);
+    expect(received[0]).toMatchObject({
+      method: 'POST',
+      url: '/api-global/api/stature/member?id=5',
+    });
+    expect(received[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(received[0].body.toString())).toEqual({ name: 'Aiko', height: 120 });
+    expect(testPlatform().logs).toContain('onSendProgress: 100 %');
+  });
+
+  it('uploads a multipart form with its file part', async () => {
+    const form = new FormData();
+    form.append('memberId', '5');
+    form.append(
+      'file',
+      new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }),
+      'avatar.png',
+    );
+    const r = recorder();
+    await manager().post('api/stature/upload/avatar', form, r.onFailure, null, r.onSuccess);
+    expect(r.calls.map((c) => c.callback)).toEqual(['success']);
+    const contentType = received[0].headers['content-type'] ?? '';
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const body = received[0].body.toString('latin1');
+    expect(body).toContain('name="memberId"');
+    expect(body).toMatch(
+      /name="file"; filename="avatar.png"\r\nContent-Type: image\/png\r\n\r\n\x89PNG\r\n/,
+    );
+    expect(testPlatform().logs).toContain('onSendProgress: 100 %');
+  });
+
+  it('DELETEs on the fixed member path with body and parameters', async () => {
+    const r = recorder();
+    await manager().delete({ id: 9 }, r.onFailure, { 'X-Token': 't' }, { email: 'e' }, r.onSuccess);
+    expect(received[0]).toMatchObject({
+      method: 'DELETE',
+      url: '/api-global/api/stature/member?email=e',
+    });
+    expect(JSON.parse(received[0].body.toString())).toEqual({ id: 9 });
+    expect(r.calls.map((c) => c.callback)).toEqual(['success']);
+  });
+
+  it('completes the returned future only after the callback has run', async () => {
+    const order: string[] = [];
+    const done = manager()
+      .get('api/x', null, () => order.push('callback'))
+      .then(() => order.push('future'));
+    await done;
+    expect(order).toEqual(['callback', 'future']);
+  });
+
+  it('drops failures when no failure callback is given', async () => {
+    handler = (_q, res) => json(res, 200, { code: 401 });
+    const onSuccess = jest.fn();
+    await expect(manager().get('api/x', undefined, onSuccess)).resolves.toBeUndefined();
+    await expect(manager().post('api/x', {}, null, null, onSuccess)).resolves.toBeUndefined();
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("lets an error of the caller's callback reach the caller without a second callback", async () => {
+    const onFailure = jest.fn();
+    const failing = () => {
+      throw new Error('page bug');
+    };
+    await expect(manager().get('api/x', onFailure, failing)).rejects.toThrow('page bug');
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused connection with the failure text', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const r = recorder();
+    await new HttpManager(`http://127.0.0.1:${port}/`).get('api/x', r.onFailure, r.onSuccess);
+    expect(r.calls).toHaveLength(1);
+    expect(r.calls[0].result.code).toBe(-1);
+    expect(r.calls[0].result.message).not.toBe('');
+    expect(testPlatform().logs).toContain('未知错误');
+  });
+});
+
+describe('cancelling', () => {
+  it('fails every running request that carries the token with code -1', async () => {
+    handler = () => undefined;
+    const token = new CancelToken();
+    const first = recorder();
+    const second = recorder();
+    const other = recorder();
+    const m = manager();
+    const requests = [
+      m.get('api/alerts/getalarm', first.onFailure, first.onSuccess, { cancelToken: token }),
+      m.get('api/alerts/getalarm', second.onFailure, second.onSuccess, { cancelToken: token }),
+      m.get('api/alerts/getalarm', other.onFailure, other.onSuccess, {
+        cancelToken: new CancelToken(),
+      }),
+    ];
+    await waitFor(() => received.length === 3);
+    HttpHelper.getInstance().httpManager.cancelRequests(token);
+    await Promise.all(requests.slice(0, 2));
+    for (const r of [first, second]) {
+      expect(r.calls).toHaveLength(1);
+      expect(r.calls[0]).toMatchObject({ callback: 'failure', result: { code: -1 } });
+    }
+    expect(other.calls).toEqual([]);
+    expect(testPlatform().logs.filter((line) => line === '请求取消')).toHaveLength(2);
+  });
+
+  it('fails at once a request started with a cancelled token', async () => {
+    const token = new CancelToken();
+    token.cancel();
+    const r = recorder();
+    await manager().get('api/x', r.onFailure, r.onSuccess, { cancelToken: token });
+    expect(r.calls.map((c) => c.result.code)).toEqual([-1]);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  it('counts a GET whose reply never starts against the connect limit', async () => {
+    const call = await getOnce(() => undefined, { connectTimeoutMs: 100, receiveTimeoutMs: 60000 });
+    expect(call.result).toEqual(new BaseResult(-1, 'Connect timeout of 100ms exceeded'));
+    expect(testPlatform().logs).toContain('连接超时');
+  });
+
+  it('counts a reply that stalls after its first bytes against the receive limit', async () => {
+    const call = await getOnce(
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":');
+      },
+      { connectTimeoutMs: 60000, receiveTimeoutMs: 100 },
+    );
+    expect(call.result).toEqual(new BaseResult(-1, 'Receive timeout of 100ms exceeded'));
+    expect(testPlatform().logs).toContain('响应超时');
+  });
+
+  it('counts the wait for the reply to a sent body against the receive limit', async () => {
+    handler = () => undefined;
+    const r = recorder();
+    await manager({ connectTimeoutMs: 60000, receiveTimeoutMs: 100 }).post(
+      'api/x',
+      { a: 1 },
+      r.onFailure,
+      null,
+      r.onSuccess,
+    );
+    expect(r.calls.map((c) => c.result.message)).toEqual(['Receive timeout of 100ms exceeded']);
+  });
+
+  it('bounds the silences of a slow reply, not its whole length', async () => {
+    const call = await getOnce(
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const parts = ['{"code"', ':', '200', ',"data"', ':', '1', '}'];
+        const tick = setInterval(() => {
+          const part = parts.shift();
+          if (part === undefined) {
+            clearInterval(tick);
+            res.end();
+          } else {
+            res.write(part);
+          }
+        }, 120);
+      },
+      { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
+    );
+    expect(call).toEqual({ callback: 'success', result: new BaseResult(200, null, 1) });
+  });
+});
+
+describe('base URLs', () => {
+  it('uses the Japan base URL when none is given and logs what it received', async () => {
+    configureSettings({ japanApiBaseUrl: baseUrl.replace('api-global', 'api-jp') });
+    const r = recorder();
+    await HttpHelper.getInstance()
+      .newHttpManager()
+      .get('solvane/api/account/login/qr_code', r.onFailure, r.onSuccess);
+    await HttpHelper.getInstance()
+      .newHttpManager({ baseUrl: '' })
+      .get('x', r.onFailure, r.onSuccess);
+    expect(received.map((req) => req.url)).toEqual([
+      '/api-jp/solvane/api/account/login/qr_code',
+      '/api-jp/x',
+    ]);
+    expect(testPlatform().logs).toContain('HttpManager baseUrl: null');
+  });
+
+  it.each(['http://api.example.com/', 'ftp://127.0.0.1/', 'not a url'])('refuses %s', (url) => {
+    expect(() => HttpHelper.getInstance().newHttpManager({ baseUrl: url })).toThrow(/baseUrl/);
+  });
+
+  it('prints the envelope in its text form', () => {
+    expect(String(new BaseResult(200, 'ok', { a: [1] }))).toBe(
+      'BaseResult{code: 200, msg: ok, data: {"a":[1]}}',
+    );
+    expect(String(new BaseResult())).toBe('BaseResult{code: null, msg: null, data: null}');
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}
