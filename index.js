@@ -6,6 +6,7 @@ import { main } from './src/main';
 import { phoneChannel } from './src/platform/channel/phone';
 import { phoneContainer } from './src/platform/container/phone';
 import { phoneDeviceInfo } from './src/platform/device_info/phone';
+import { phoneImageLoader } from './src/platform/image_loader/phone';
 import { phoneLocale } from './src/platform/locale/phone';
 import { phonePreferences } from './src/platform/preferences/phone';
 import { installPlatform } from './src/platform/registry';
@@ -20,6 +21,7 @@ installPlatform({
   deviceInfo: phoneDeviceInfo,
   screen: phoneScreen,
   preferences: phonePreferences,
+  imageLoader: phoneImageLoader,
 });
 configureSettings(buildSettings());
 main();

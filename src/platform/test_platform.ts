@@ -1,11 +1,14 @@
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
+import { FakeImageLoader } from './image_loader/fake';
 import { FakeLocale } from './locale/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
 import { FakeScreen } from './screen/fake';
+import { FakeTcp } from './tcp/fake';
+import { FakeUdp } from './udp/fake';
 
 /** The fakes a test sees; replaced before every test by the Jest set-up. */
 export interface TestPlatform {
@@ -15,6 +18,7 @@ export interface TestPlatform {
   deviceInfo: FakeDeviceInfo;
   screen: FakeScreen;
   preferences: FakePreferences;
+  imageLoader: FakeImageLoader;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -29,6 +33,7 @@ export function installTestPlatform(): TestPlatform {
     deviceInfo: new FakeDeviceInfo(),
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
+    imageLoader: new FakeImageLoader(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

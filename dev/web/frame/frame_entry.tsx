@@ -5,6 +5,7 @@ import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
 import { browserDeviceInfo } from '../../../src/platform/device_info/browser';
+import { browserImageLoader } from '../../../src/platform/image_loader/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
@@ -19,6 +20,7 @@ installPlatform({
   deviceInfo: browserDeviceInfo,
   screen: browserScreen,
   preferences: browserPreferences,
+  imageLoader: browserImageLoader,
 });
 
 // The harness serves its stand-in service and simulators from its own origin.

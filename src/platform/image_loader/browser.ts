@@ -1,0 +1,4 @@
+import { NetworkImage } from './network_image';
+import type { ImageLoaderService } from './types';
+
+export const browserImageLoader: ImageLoaderService = { NetworkImage };
