@@ -7,8 +7,6 @@ import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
 import { FakeScreen } from './screen/fake';
-import { FakeTcp } from './tcp/fake';
-import { FakeUdp } from './udp/fake';
 
 /** The fakes a test sees; replaced before every test by the Jest set-up. */
 export interface TestPlatform {
