@@ -7,6 +7,8 @@ import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
 import { FakeScreen } from './screen/fake';
+import { FakeTcp } from './tcp/fake';
+import { FakeUdp } from './udp/fake';
 
 /** The fakes a test sees; replaced before every test by the Jest set-up. */
 export interface TestPlatform {
@@ -17,6 +19,8 @@ export interface TestPlatform {
   screen: FakeScreen;
   preferences: FakePreferences;
   imageLoader: FakeImageLoader;
+  udp: FakeUdp;
+  tcp: FakeTcp;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -32,6 +36,8 @@ export function installTestPlatform(): TestPlatform {
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
     imageLoader: new FakeImageLoader(),
+    udp: new FakeUdp(),
+    tcp: new FakeTcp(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

@@ -250,8 +250,10 @@ describe('UDPSocketChannel', () => {
             on(event: 'message' | 'error', listener: never) {
               if (event === 'error') {
                 onError = listener;
+                socket.on('error', listener);
+              } else {
+                socket.on('message', listener);
               }
-              socket.on(event, listener);
             },
             send(_message, _port, address, onSent) {
               destinations.push(address);
