@@ -1,7 +1,7 @@
 // `npm test`: every check and test of the project, in order, ending with one line
 // "N passed, N failed" that sums all suites. Installs Debian's Chromium when missing.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './chromium_path.mjs';
@@ -72,6 +72,7 @@ step('type check', run(bin('tsc'), ['--noEmit', '-p', '.']));
 step('lint', run(bin('eslint'), ['.']));
 step('formatting', run(bin('prettier'), ['--check', '.', '--log-level', 'warn']));
 
+mkdirSync(join(root, 'test-results'), { recursive: true });
 const jestReport = join(root, 'test-results', 'jest.json');
 rmSync(jestReport, { force: true });
 run(bin('jest'), ['--ci', '--json', '--outputFile', jestReport]);
