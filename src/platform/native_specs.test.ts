@@ -37,6 +37,8 @@ describe('native module specifications', () => {
     expect(modules).toHaveLength(1);
     expect(modules[0].type).toBe('NativeModule');
     expect(modules[0].moduleName).toBe(moduleName);
-    expect(modules[0].spec.methods.map((method) => method.name).sort()).toEqual([...methods].sort());
+    expect(modules[0].spec.methods.map((method) => method.name).sort()).toEqual(
+      [...methods].sort(),
+    );
   });
 });
