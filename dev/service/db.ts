@@ -591,7 +591,7 @@ export class ServiceDb {
       images: all<Omit<ImageRow, 'bytes'> & { size: number }>(
         'SELECT id, kind, account_id, mime, length(bytes) AS size, created_at FROM images ORDER BY created_at, id',
       ),
-      qrTokens: all<QrTokenRow>('SELECT * FROM qr_tokens ORDER BY created_at').map(
+      qrCodes: all<QrTokenRow>('SELECT * FROM qr_tokens ORDER BY created_at').map(
         ({ token_hash, ...row }) => ({ ref: token_hash.slice(0, 12), ...row }),
       ),
     };
@@ -606,5 +606,5 @@ export interface ServiceStateDump {
   operations: (Omit<OperationRow, 'token_hash'> & { ref: string })[];
   members: MemberRow[];
   images: (Omit<ImageRow, 'bytes'> & { size: number })[];
-  qrTokens: (Omit<QrTokenRow, 'token_hash'> & { ref: string })[];
+  qrCodes: (Omit<QrTokenRow, 'token_hash'> & { ref: string })[];
 }

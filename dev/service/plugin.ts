@@ -21,7 +21,6 @@ import { ServiceDb } from './db';
 import { EnvelopeError, envelopeCodes, isObject } from './envelope';
 import type { Envelope, JsonObject } from './envelope';
 import { demoAccount, renderSeedImages } from './seed';
-import type { SeedImages } from './seed';
 
 export interface ServicePluginOptions {
   /** Folder of the database file; created when missing. */
@@ -157,13 +156,8 @@ interface PendingHold {
 
 export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, options) => {
   const db = new ServiceDb({ dataDir: options.dataDir, reset: options.reset });
-  let seedImages: SeedImages | undefined;
-  const images = async (): Promise<SeedImages> => {
-    seedImages ??= await renderSeedImages();
-    return seedImages;
-  };
   if (db.needsSeed()) {
-    db.seed(await images());
+    db.seed(await renderSeedImages());
   }
   const defaults: AssistantSettings = {
     mode: 'online',
@@ -345,7 +339,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
       delete faults[key];
     }
     requestLog.length = 0;
-    db.resetToSeed(await images());
+    db.resetToSeed(await renderSeedImages());
   };
 
   const stateDump = () =>
@@ -362,11 +356,9 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
           return reply.code(400).send({ error: error.message });
         }
         const status = error.statusCode ?? 500;
-        return reply
-          .code(status >= 400 && status < 500 ? status : 500)
-          .send({
-            error: status < 500 ? redactText(error.message) : 'The control request failed.',
-          });
+        return reply.code(status >= 400 && status < 500 ? status : 500).send({
+          error: status < 500 ? redactText(error.message) : 'The control request failed.',
+        });
       });
 
       control.get('/demo-args/:route', async (request) => {

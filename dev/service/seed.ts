@@ -265,7 +265,18 @@ function renderPng(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
 
-export async function renderSeedImages(): Promise<SeedImages> {
+let rendered: Promise<SeedImages> | undefined;
+
+/** Drawn once per process: a reset or a second service reuses the same pictures. */
+export function renderSeedImages(): Promise<SeedImages> {
+  rendered ??= renderAll().catch((error: unknown) => {
+    rendered = undefined;
+    throw error;
+  });
+  return rendered;
+}
+
+async function renderAll(): Promise<SeedImages> {
   const skillIcons: Record<string, Buffer> = {};
   for (const category of seedSkills) {
     skillIcons[category.id] = await renderPng(iconSvg(category.id));

@@ -1,0 +1,205 @@
+import type { RequestLogEntry } from './control_types';
+import { demoAccount } from './seed';
+import {
+  alarmListPath,
+  call,
+  demoBearer,
+  envelope,
+  removeDataDir,
+  startService,
+  state,
+} from './test_service';
+import type { TestService } from './test_service';
+
+let service: TestService;
+
+beforeEach(async () => {
+  service = await startService();
+});
+
+afterEach(async () => {
+  await service.close();
+  removeDataDir(service.dataDir);
+});
+
+function setFault(endpoint: string, fault: Record<string, unknown>) {
+  return call(service, `/harness/service/faults/${endpoint}`, { method: 'PUT', json: fault });
+}
+
+async function requestLog(): Promise<RequestLogEntry[]> {
+  return (await call(service, '/harness/service/log')).body as RequestLogEntry[];
+}
+
+const skillList = '/api-global/api/assistant/getskilllist';
+
+describe('fault injection', () => {
+  it.each([
+    [
+      'an envelope error code',
+      { mode: 'envelope', code: 503, message: 'Maintenance' },
+      { status: 200, body: { code: 503, message: 'Maintenance', data: null } },
+    ],
+    ['HTTP 500', { mode: 'http500' }, { status: 500, body: { code: 500 } }],
+    ['a body that is not JSON', { mode: 'non_json' }, { status: 200, body: undefined }],
+  ])('answers with %s, on that endpoint only', async (_case, fault, expected) => {
+    expect((await setFault('getskilllist', fault)).status).toBe(200);
+    const reply = await call(service, skillList);
+    expect(reply.status).toBe(expected.status);
+    if (expected.body === undefined) {
+      expect(reply.contentType).toMatch(/text\/html/);
+      expect(reply.body).toBeUndefined();
+    } else {
+      expect(reply.body).toMatchObject(expected.body);
+    }
+    expect(
+      envelope(await call(service, '/api-global/api/assistant/getskilldetail?id=alarm')).code,
+    ).toBe(200);
+  });
+
+  it('changes nothing stored when a write endpoint is told to fail', async () => {
+    await setFault('member_post', { mode: 'envelope', code: 500 });
+    const before = await state(service);
+    const reply = await call(service, '/api-global/api/stature/member', {
+      method: 'POST',
+      headers: demoBearer,
+      json: { members: [{ name: 'Sora', birthday: '2010-06-15', gender: 2 }] },
+    });
+    expect(envelope(reply).code).toBe(500);
+    expect((await state(service)).members).toEqual(before.members);
+  });
+
+  it('fails only as many requests as asked, then answers normally again', async () => {
+    await setFault('gentoken', { mode: 'http500', remaining: 2 });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) {
+      statuses.push((await call(service, '/api-global/api/alerts/gentoken')).status);
+    }
+    expect(statuses).toEqual([500, 500, 200]);
+    expect((await call(service, '/harness/service/faults')).body).toEqual({});
+  });
+
+  it('answers slowly, then normally', async () => {
+    await setFault('getskilllist', { mode: 'slow', delayMs: 60 });
+    const started = Date.now();
+    const reply = await call(service, skillList);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+    expect(envelope(reply).code).toBe(200);
+  });
+
+  it('never answers, and still lets the service stop', async () => {
+    await setFault('getskilllist', { mode: 'never' });
+    const pending = call(service, skillList).then(
+      () => 'answered',
+      () => 'connection closed',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await requestLog()).at(-1)).toMatchObject({
+      endpoint: 'getskilllist',
+      fault: 'never',
+      outcome: 'pending',
+    });
+    await service.close();
+    expect(await pending).toBe('connection closed');
+    service = await startService();
+  });
+
+  it('does not carry out a slow request once its client has given up', async () => {
+    await setFault('gentoken', { mode: 'slow', delayMs: 80 });
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 20);
+    await expect(
+      call(service, '/api-global/api/alerts/gentoken', { signal: abort.signal }),
+    ).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect((await state(service)).operations).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown endpoint', 'getweather', { mode: 'http500' }],
+    ['an unknown mode', 'gentoken', { mode: 'explode' }],
+    ['a delay that is not a number', 'gentoken', { mode: 'slow', delayMs: 'long' }],
+    ['a body that is not an object', 'gentoken', [1]],
+  ])('refuses a fault with %s', async (_case, endpoint, fault) => {
+    const reply = await setFault(endpoint, fault as Record<string, unknown>);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: expect.any(String) });
+    expect((await call(service, '/harness/service/faults')).body).toEqual({});
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, envelope code and duration with every secret hidden', async () => {
+    await call(service, alarmListPath);
+    await call(service, '/api-global/api/stature/member', { headers: demoBearer });
+    await call(service, '/api-global/api/alerts/getalarm?token=op_secretvalue&type=add');
+    const log = await requestLog();
+    expect(log.map((entry) => [entry.method, entry.endpoint, entry.code])).toEqual([
+      ['GET', 'getalarmlist', 200],
+      ['GET', 'member_get', 200],
+      ['GET', 'getalarm', 404],
+    ]);
+    for (const entry of log) {
+      expect(entry).toMatchObject({
+        httpStatus: 200,
+        outcome: 'answered',
+        durationMs: expect.any(Number),
+      });
+    }
+    const text = JSON.stringify(log);
+    expect(text).toContain('device_id=SLV-DEMO-0001');
+    expect(text).not.toContain(demoAccount.accessToken);
+    expect(text).not.toContain('op_secretvalue');
+  });
+});
+
+describe('harness controls', () => {
+  it.each([
+    ['family_page', { access_token: demoAccount.accessToken }],
+    ['alert_list_page', { access_token: demoAccount.accessToken, device_id: demoAccount.deviceId }],
+    ['murvox_skill_page', {}],
+    ['/', {}],
+    ['blue_setup_page', {}],
+  ])('hands %s its demo arguments', async (route, expected) => {
+    const reply = await call(service, `/harness/demo-args/${encodeURIComponent(route)}`);
+    expect(reply.body).toEqual(expected);
+  });
+
+  it('resets the store to the seed data and forgets faults and settings', async () => {
+    const seeded = await state(service);
+    await call(service, `/api-global/api/stature/member?id=1`, {
+      method: 'DELETE',
+      headers: demoBearer,
+    });
+    await setFault('gentoken', { mode: 'http500' });
+    await call(service, '/harness/service/assistant', { method: 'PUT', json: { mode: 'offline' } });
+    await call(service, '/harness/service/reset', { method: 'POST' });
+    const after = await state(service);
+    expect(after.members.map((member) => member.name)).toEqual(
+      seeded.members.map((member) => member.name),
+    );
+    expect((await call(service, '/harness/service/faults')).body).toEqual({});
+    expect((await call(service, '/harness/service/assistant')).body).toMatchObject({
+      mode: 'online',
+    });
+  });
+
+  it('keeps tokens out of the state dump', async () => {
+    const text = JSON.stringify((await call(service, '/harness/service/state')).body);
+    expect(text).not.toContain(demoAccount.accessToken);
+    expect(text).not.toMatch(/alm_[0-9a-f]{8}/);
+  });
+
+  it('refuses assistant settings it does not know', async () => {
+    for (const body of [{ mode: 'asleep' }, { delayMs: -1 }, 'online']) {
+      const reply = await call(service, '/harness/service/assistant', {
+        method: 'PUT',
+        json: body,
+      });
+      expect(reply.status).toBe(400);
+    }
+    expect((await call(service, '/harness/service/assistant')).body).toMatchObject({
+      mode: 'online',
+      delayMs: 0,
+    });
+  });
+});
