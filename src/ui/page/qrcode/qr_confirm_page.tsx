@@ -1,23 +1,142 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { HttpHelper } from '../../../core/net/http_helper';
 import { useS } from '../../../generated/l10n_context';
+import { debugLog } from '../../../helper/log';
+import { popPage } from '../../../helper/route_helper';
+import { ToastHelper } from '../../../helper/toast_helper';
+import { ViewHelper } from '../../../helper/view_helper';
+import { AppResource } from '../../../resource/res_manager';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { LoadingButton } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
 
+export const qrLoginPath = 'solvane/api/account/login/qr_code';
+
+function textArgument(pageArguments: Record<string, unknown> | undefined, key: string): string {
+  const value = pageArguments?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Asks the user to let the device that showed the scanned QR code sign in with their account. */
 export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
   const s = useS();
+  const { w, sp } = useScreenUtil();
+  const email = textArgument(pageArguments, 'email');
+  const [buttonState, setButtonState] = useState(false);
+  const confirming = useRef(false);
+  const shown = useRef(true);
+  // Closing twice could close whichever host page lies below this one.
+  const closed = useRef(false);
+
+  const close = () => {
+    if (!closed.current) {
+      closed.current = true;
+      popPage();
+    }
+  };
+
+  const setButton = (value: boolean) => {
+    if (shown.current) {
+      setButtonState(value);
+    }
+  };
+
+  const onConfirm = () => {
+    if (confirming.current || closed.current) {
+      return;
+    }
+    const accessToken = textArgument(pageArguments, 'accessToken');
+    const qrToken = textArgument(pageArguments, 'qrToken');
+    if (accessToken === '' || qrToken === '') {
+      debugLog('QrConfirmPage: no request without accessToken and qrToken');
+      ToastHelper.shortBottomToast(s.network_error);
+      return;
+    }
+    const finish = (signedIn: boolean) => {
+      confirming.current = false;
+      setButton(false);
+      if (!shown.current || closed.current) {
+        return;
+      }
+      if (signedIn) {
+        close();
+      } else {
+        ToastHelper.shortBottomToast(s.network_error);
+      }
+    };
+    const recover = (error: unknown) => {
+      debugLog('QrConfirmPage: confirmation failed: ', error);
+      confirming.current = false;
+      setButton(false);
+    };
+    confirming.current = true;
+    setButton(true);
+    try {
+      HttpHelper.getInstance()
+        .newHttpManager()
+        .post(
+          qrLoginPath,
+          { token: qrToken },
+          () => finish(false),
+          { Authorization: `Bearer ${accessToken}` },
+          () => finish(true),
+        )
+        .catch(recover);
+    } catch (error) {
+      recover(error);
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => {
+      shown.current = false;
+      subscription.remove();
+    };
+  }, []);
+
+  const box = { width: w(680), height: w(120) };
   return (
-    <View style={styles.page}>
-      <TopAppBar title={s.qr_scan_title} />
-      <View
-        style={styles.body}
-        testID="QrConfirmPage"
-        accessibilityHint={pageArguments === undefined ? 'no arguments' : 'with arguments'}
-      />
+    <View style={styles.page} testID="QrConfirmPage">
+      <TopAppBar title={s.qr_scan_title} backPressed={close} />
+      <View style={[styles.divider, { height: w(3) }]} />
+      <View style={styles.column}>
+        <Image
+          source={AppResource.imageSource(AppResource.getAssetsImgPath('img_solvane.png'))}
+          style={{ width: w(584), height: w(302), marginTop: w(300) }}
+        />
+        <Text
+          testID="qr_scan_desc"
+          style={[
+            styles.paragraph,
+            { fontSize: sp(45), marginTop: w(150), marginHorizontal: w(75) },
+          ]}
+        >
+          <Text style={styles.secondary}>{s.qr_scan_desc01}</Text>
+          <Text style={styles.primary}>{email}</Text>
+          <Text style={styles.secondary}>{s.qr_scan_desc02}</Text>
+        </Text>
+        <View style={[box, { marginTop: w(90) }]}>
+          <LoadingButton text={s.qr_scan_btn_confirm} onPressed={onConfirm} loading={buttonState} />
+        </View>
+        <View style={[box, { marginTop: w(80) }]}>
+          {ViewHelper.normalOutlineBtn(close, s.qr_scan_btn_cancel)}
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
+  divider: { backgroundColor: '#EFEFEF' },
+  column: { alignItems: 'center' },
+  paragraph: { alignSelf: 'stretch', textAlign: 'left' },
+  secondary: { color: '#999999' },
+  primary: { color: '#333333' },
 });

@@ -1,0 +1,167 @@
+import http from 'http';
+import type { AddressInfo, Socket } from 'net';
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { _getPage } from '../../../main';
+import { popResult } from '../../../helper/route_helper';
+import { testPlatform } from '../../../platform/test_platform';
+import { configureSettings } from '../../../resource/settings';
+import { QrConfirmPage } from './qr_confirm_page';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Reply = { status: number; body: unknown };
+
+let server: http.Server;
+let received: Received[];
+let nextReply: () => Promise<Reply>;
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      void nextReply().then(({ status, body: reply }) => {
+        res.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
+        res.end(JSON.stringify(reply));
+      });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+
+afterAll(async () => {
+  sockets.forEach((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  const { port } = server.address() as AddressInfo;
+  configureSettings({
+    globalApiBaseUrl: `http://127.0.0.1:${port}/`,
+    japanApiBaseUrl: `http://127.0.0.1:${port}/jp/`,
+  });
+  received = [];
+  nextReply = () =>
+    Promise.resolve({ status: 200, body: { code: 200, data: { confirmed: true } } });
+});
+
+afterEach(() => sockets.forEach((socket) => socket.destroy()));
+
+const credentials = { email: 'mia@example.com', accessToken: 'acc-secret-1', qrToken: 'qr_abc' };
+
+async function openPage(pageArguments: Record<string, unknown> = credentials) {
+  render(_getPage(<QrConfirmPage pageArguments={pageArguments} />));
+  await screen.findByText('OK');
+}
+
+/** A reply the test sends when it chooses. */
+function heldReply(): (reply: Reply) => void {
+  let release: (reply: Reply) => void = () => undefined;
+  nextReply = () => new Promise((resolve) => (release = resolve));
+  return (reply) => release(reply);
+}
+
+describe('QrConfirmPage', () => {
+  it.each([
+    ['the address between the two texts', credentials, 'Solvane ID: mia@example.com ?'],
+    [
+      'nothing between the texts without "email"',
+      { accessToken: 'a', qrToken: 'q' },
+      'Solvane ID:  ?',
+    ],
+  ])('shows %s', async (_case, pageArguments, ending) => {
+    await openPage(pageArguments);
+    expect(screen.getByTestId('qr_scan_desc')).toHaveTextContent(
+      `Do you want to log in to Solvane using ${ending}`,
+      { normalizeWhitespace: false },
+    );
+  });
+
+  it('sends one confirmation for two quick presses and closes on success', async () => {
+    await openPage();
+    fireEvent.press(screen.getByLabelText('OK'));
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/jp/solvane/api/account/login/qr_code');
+    expect(request.headers.authorization).toBe('Bearer acc-secret-1');
+    expect(request.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(request.body)).toEqual({ token: 'qr_abc' });
+    expect(testPlatform().toast.shown).toEqual([]);
+    expect(testPlatform().logs.join('\n')).not.toContain('acc-secret-1');
+  });
+
+  it('shows the ring while the confirmation runs', async () => {
+    await openPage();
+    const release = heldReply();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(await screen.findByTestId('load_ring')).toBeTruthy();
+    expect(screen.queryByText('OK')).toBeNull();
+    await waitFor(() => expect(received).toHaveLength(1));
+    await act(async () => release({ status: 200, body: { code: 200 } }));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+  });
+
+  it.each<[string, Reply]>([
+    ['an envelope code other than 200', { status: 200, body: { code: 410, message: 'expired' } }],
+    ['an HTTP error status', { status: 503, body: {} }],
+  ])('keeps the page open with a toast after %s, and lets the user retry', async (_case, reply) => {
+    nextReply = () => Promise.resolve(reply);
+    await openPage();
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() =>
+      expect(testPlatform().toast.shown).toEqual([{ text: 'Network Error', duration: 'short' }]),
+    );
+    expect(await screen.findByText('OK')).toBeTruthy();
+    expect(testPlatform().container.closed).toEqual([]);
+
+    nextReply = () => Promise.resolve({ status: 200, body: { code: 200 } });
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+    expect(received).toHaveLength(2);
+  });
+
+  it.each([
+    ['"accessToken"', { email: 'e', qrToken: 'q' }],
+    ['"qrToken"', { email: 'e', accessToken: 'a' }],
+    ['an empty "qrToken"', { email: 'e', accessToken: 'a', qrToken: '' }],
+  ])('sends nothing without %s, shows the toast and stays', async (_case, pageArguments) => {
+    await openPage(pageArguments);
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(testPlatform().toast.shown).toEqual([{ text: 'Network Error', duration: 'short' }]);
+    expect(screen.getByText('OK')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(received).toEqual([]);
+    expect(testPlatform().container.closed).toEqual([]);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the back button', () => fireEvent.press(screen.getByTestId('top_app_bar_back'))],
+  ])('closes once on %s, also when a reply comes after', async (_case, leave) => {
+    await openPage();
+    const release = heldReply();
+    fireEvent.press(screen.getByLabelText('OK'));
+    await waitFor(() => expect(received).toHaveLength(1));
+    leave();
+    expect(testPlatform().container.closed).toEqual([popResult]);
+    await act(async () => release({ status: 200, body: { code: 500 } }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(testPlatform().container.closed).toEqual([popResult]);
+    expect(testPlatform().toast.shown).toEqual([]);
+  });
+});
