@@ -1,0 +1,435 @@
+import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { WeekUtil } from '../../../common/solvane_week_util';
+import { useS } from '../../../generated/l10n_context';
+import type { PageNavigator } from '../../../helper/page_navigator';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { CustomCheckbox } from '../custom_checkbox';
+import { DatePickerModel } from './date_model';
+import { DatePickerTheme } from './datetime_picker_theme';
+import type { LocaleType } from './i18n_model';
+import { nativeDriver } from './native_driver';
+import { ScrollWheel } from './scroll_wheel';
+import type { ScrollWheelController } from './scroll_wheel';
+import { SolvanePickerDefaultSelectionOverlay } from './solvane_timer_picker';
+
+/** Which wheels the sheet shows, or the week days instead. */
+export const TimerPickerMode = {
+  YMD: 'YMD',
+  MD: 'MD',
+  D: 'D',
+  WEEK: 'WEEK',
+} as const;
+
+export type TimerPickerMode = (typeof TimerPickerMode)[keyof typeof TimerPickerMode];
+
+export interface ShowDatePickerOptions {
+  currentTime?: Date;
+  minTime?: Date;
+  maxTime?: Date;
+  locale?: LocaleType;
+  /** The alarm rule: widens the day lists and gives the week days their check states. */
+  repeatType?: string | null;
+  timerPickerMode?: TimerPickerMode;
+  /** A wheel came to rest. */
+  onChanged?(date: Date): void;
+  onConfirm?(date: Date): void;
+  /** OK in any mode, with the rule of the week-day check boxes. */
+  onWeeksConfirm?(rule: string): void;
+}
+
+export class DatePicker {
+  /**
+   * Slides the sheet up over the page of `navigator`; completes with the picked date-time on
+   * OK, or with nothing when the sheet was closed another way.
+   */
+  static showDatePicker(
+    navigator: PageNavigator,
+    theme: DatePickerTheme = new DatePickerTheme(),
+    options: ShowDatePickerOptions = {},
+  ): Promise<Date | undefined> {
+    return navigator.push<Date>(
+      <DatePickerRoute navigator={navigator} theme={theme} options={options} />,
+      'sheet',
+    );
+  }
+}
+
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+const lineColor = '#EFEFEF';
+const openDuration = 250;
+const closeDuration = 200;
+const decelerate = Easing.bezier(0, 0, 0.2, 1);
+const wheelMagnification = 1.1;
+
+/** The barrier and the sheet, sliding up from the bottom edge on open and back on close. */
+function DatePickerRoute(props: {
+  navigator: PageNavigator;
+  theme: DatePickerTheme;
+  options: ShowDatePickerOptions;
+}) {
+  const { navigator, theme, options } = props;
+  const s = useS();
+  const { metrics } = useScreenUtil();
+  const [model] = useState(
+    () =>
+      new DatePickerModel({
+        currentTime: options.currentTime,
+        minTime: options.minTime,
+        maxTime: options.maxTime,
+        locale: options.locale,
+        repeatType: options.repeatType,
+        strings: s,
+      }),
+  );
+
+  const progress = useRef(new Animated.Value(0)).current;
+  const closing = useRef(false);
+
+  useEffect(() => {
+    const opening = Animated.timing(progress, {
+      toValue: 1,
+      duration: openDuration,
+      easing: decelerate,
+      useNativeDriver: nativeDriver,
+    });
+    opening.start();
+    return () => opening.stop();
+  }, [progress]);
+
+  const close = useCallback(
+    (result?: Date, afterClose?: () => void) => {
+      if (closing.current) {
+        return;
+      }
+      closing.current = true;
+      Animated.timing(progress, {
+        toValue: 0,
+        duration: closeDuration,
+        easing: decelerate,
+        useNativeDriver: nativeDriver,
+      }).start(({ finished }) => {
+        if (finished) {
+          navigator.pop(result);
+          afterClose?.();
+        }
+      });
+    },
+    [navigator, progress],
+  );
+
+  const onOk = useCallback(
+    (checkStates: readonly boolean[]) => {
+      const picked = model.finalTime();
+      close(picked, () => {
+        if (picked !== undefined) {
+          options.onConfirm?.(picked);
+        }
+        options.onWeeksConfirm?.(WeekUtil.getRepeatType(checkStates));
+      });
+    },
+    [close, model, options],
+  );
+
+  const height = Math.min(
+    theme.containerHeight + theme.titleHeight + metrics.insets.bottom,
+    metrics.height,
+  );
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
+        <Pressable
+          testID="date_picker_barrier"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onPress={() => close()}
+        />
+      </Animated.View>
+      <Animated.View
+        testID="date_picker_sheet"
+        style={[
+          styles.sheet,
+          { height, backgroundColor: theme.backgroundColor, transform: [{ translateY }] },
+        ]}
+      >
+        <DatePickerComponent
+          model={model}
+          mode={options.timerPickerMode ?? TimerPickerMode.YMD}
+          theme={theme}
+          repeatType={options.repeatType}
+          onChanged={options.onChanged}
+          onCancel={() => close()}
+          onOk={onOk}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The title row and the wheels or the week days. */
+function DatePickerComponent(props: {
+  model: DatePickerModel;
+  mode: TimerPickerMode;
+  theme: DatePickerTheme;
+  repeatType: string | null | undefined;
+  onChanged?(date: Date): void;
+  onCancel(): void;
+  onOk(checkStates: readonly boolean[]): void;
+}) {
+  const { model, mode, theme, onChanged } = props;
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [checkStates, setCheckStates] = useState(() =>
+    WeekUtil.getCheckedStateList(props.repeatType),
+  );
+  const leftWheel = useRef<ScrollWheelController>(null);
+  const middleWheel = useRef<ScrollWheelController>(null);
+  const rightWheel = useRef<ScrollWheelController>(null);
+  const overlay = useMemo(
+    () => <SolvanePickerDefaultSelectionOverlay capStartEdge={false} capEndEdge={false} />,
+    [],
+  );
+
+  // The model may have clamped or moved the date: every wheel goes back to its value.
+  const snapToModel = useCallback(() => {
+    leftWheel.current?.jumpToIndex(model.currentLeftIndex());
+    middleWheel.current?.jumpToIndex(model.currentMiddleIndex());
+    rightWheel.current?.jumpToIndex(model.currentRightIndex());
+    rebuild();
+    const current = model.finalTime();
+    if (current !== undefined) {
+      onChanged?.(current);
+    }
+  }, [model, onChanged]);
+
+  const column = (
+    name: string,
+    key: string,
+    controller: RefObject<ScrollWheelController | null>,
+    itemCount: number,
+    stringAt: (index: number) => string | undefined,
+    initialIndex: number,
+    onSelected: (index: number) => void,
+  ) => (
+    <View key={key} style={[styles.column, { height: theme.containerHeight }]}>
+      <ScrollWheel
+        ref={controller}
+        testID={`date_picker_${name}`}
+        itemCount={itemCount}
+        itemExtent={theme.itemHeight}
+        height={theme.containerHeight - 2}
+        initialIndex={initialIndex}
+        magnification={wheelMagnification}
+        selectionOverlay={overlay}
+        renderItem={(index) => {
+          const text = stringAt(index);
+          return text === undefined ? null : (
+            <Text style={[theme.itemStyle, styles.itemText]} numberOfLines={1} selectable={false}>
+              {text}
+            </Text>
+          );
+        }}
+        accessibilityValueText={(index) => (stringAt(index) ?? '').trim()}
+        onSelectedItemChanged={onSelected}
+        onScrollEnd={snapToModel}
+      />
+    </View>
+  );
+
+  const wheels = () => {
+    const left = model.currentLeftIndex();
+    const middle = model.currentMiddleIndex();
+    return (
+      <>
+        {mode === TimerPickerMode.YMD
+          ? column(
+              'year',
+              `year-${left}`,
+              leftWheel,
+              model.leftList.length,
+              (index) => model.leftStringAtIndex(index),
+              left,
+              (index) => model.setLeftIndex(index),
+            )
+          : null}
+        {mode === TimerPickerMode.YMD || mode === TimerPickerMode.MD
+          ? column(
+              'month',
+              `month-${left}`,
+              middleWheel,
+              model.middleList.length,
+              (index) => model.middleStringAtIndex(index),
+              middle,
+              (index) => model.setMiddleIndex(index),
+            )
+          : null}
+        {column(
+          'day',
+          `day-${middle * 100 + left}`,
+          rightWheel,
+          model.rightList.length,
+          (index) => model.rightStringAtIndex(index),
+          model.currentRightIndex(),
+          (index) => model.setRightIndex(index),
+        )}
+      </>
+    );
+  };
+
+  const dayNames = [
+    s.week_item_01,
+    s.week_item_02,
+    s.week_item_03,
+    s.week_item_04,
+    s.week_item_05,
+    s.week_item_06,
+    s.week_item_07,
+  ];
+  const rowMetrics: WeekRowMetrics = {
+    height: w(123),
+    divider: w(3),
+    inset: w(50),
+    fontSize: sp(42),
+  };
+
+  return (
+    <View style={styles.content}>
+      <View style={[styles.titleRow, { height: theme.titleHeight }]}>
+        <TitleButton
+          width={w(280)}
+          paddingLeft={12}
+          textStyle={theme.cancelStyle}
+          text={s.datetime_cancel}
+          onPress={props.onCancel}
+        />
+        <TitleButton
+          width={w(280)}
+          paddingLeft={0}
+          textStyle={theme.doneStyle}
+          text={s.datetime_done}
+          onPress={() => props.onOk(checkStates)}
+        />
+      </View>
+      <View style={[styles.itemArea, { height: theme.containerHeight }]}>
+        {mode === TimerPickerMode.WEEK ? (
+          <View style={[styles.weekList, { height: w(861) }]}>
+            <View style={{ height: rowMetrics.divider, backgroundColor: lineColor }} />
+            {dayNames.map((name, day) => (
+              <_WeekItemResult
+                key={name + day}
+                name={name}
+                checked={checkStates[day]}
+                metrics={rowMetrics}
+                onChanged={(checked) =>
+                  setCheckStates((states) =>
+                    states.map((state, index) => (index === day ? checked : state)),
+                  )
+                }
+              />
+            ))}
+          </View>
+        ) : (
+          wheels()
+        )}
+      </View>
+    </View>
+  );
+}
+
+function TitleButton(props: {
+  width: number;
+  paddingLeft: number;
+  textStyle: TextStyle;
+  text: string;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.titleButton,
+        { width: props.width, paddingLeft: props.paddingLeft, opacity: pressed ? 0.3 : 1 },
+      ]}
+    >
+      <Text style={props.textStyle}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+interface WeekRowMetrics {
+  height: number;
+  divider: number;
+  inset: number;
+  fontSize: number;
+}
+
+/** One week day: its name and an amber tick when checked; the whole row toggles it. */
+function _WeekItemResult(props: {
+  name: string;
+  checked: boolean;
+  metrics: WeekRowMetrics;
+  onChanged(checked: boolean): void;
+}) {
+  const { name, checked, metrics, onChanged } = props;
+  return (
+    <Pressable
+      accessible={false}
+      onPress={() => onChanged(!checked)}
+      style={[styles.weekRow, { height: metrics.height, borderBottomWidth: metrics.divider }]}
+    >
+      <Text style={[styles.weekName, { marginLeft: metrics.inset, fontSize: metrics.fontSize }]}>
+        {name}
+      </Text>
+      <CustomCheckbox
+        value={checked}
+        onChanged={(value) => onChanged(value === true)}
+        activeColor="#FFFFFF"
+        inactiveColor="#FFFFFF"
+        checkColor="#FAC011"
+        accessibilityLabel={name}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: barrierColor },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  content: { backgroundColor: '#FFFFFF' },
+  titleRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  titleButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemArea: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  column: {
+    flex: 1,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: lineColor,
+    backgroundColor: '#FFFFFF',
+  },
+  itemText: { textAlign: 'center' },
+  weekList: { flex: 1 },
+  weekRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomColor: lineColor,
+  },
+  weekName: { color: '#333333' },
+});
