@@ -81,4 +81,25 @@ describe('ScrollWheel', () => {
     settle();
     expect(onSelectedItemChanged.mock.calls).toEqual([[8]]);
   });
+
+  it('moves back onto the last item when its list gets shorter', () => {
+    const onSelectedItemChanged = jest.fn<void, [number]>();
+    const wheel = (itemCount: number) => (
+      <ScrollWheel
+        testID="wheel"
+        itemCount={itemCount}
+        itemExtent={32}
+        height={216}
+        initialIndex={30}
+        renderItem={(index) => <Text>{`day ${index + 1}`}</Text>}
+        accessibilityValueText={(index) => `day ${index + 1}`}
+        onSelectedItemChanged={onSelectedItemChanged}
+      />
+    );
+    const view = render(wheel(31));
+    view.rerender(wheel(30));
+    expect(onSelectedItemChanged.mock.calls).toEqual([[29]]);
+    expect(screen.getByText('day 30')).toBeTruthy();
+    expect(screen.queryByText('day 31')).toBeNull();
+  });
 });

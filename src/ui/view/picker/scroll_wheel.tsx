@@ -132,6 +132,14 @@ export const ScrollWheel = forwardRef<ScrollWheelController, ScrollWheelProps>(
       return () => scroll.removeListener(id);
     }, [scroll, itemExtent, itemCount, itemAt, looping]);
 
+    // A list that got shorter must not leave the wheel resting on a blank row past its end.
+    useEffect(() => {
+      const bounded = boundPosition(position.current);
+      if (bounded !== position.current) {
+        scroll.setValue(bounded);
+      }
+    }, [boundPosition, scroll]);
+
     useEffect(
       () => () => {
         if (settleTimer.current !== null) {
