@@ -8,6 +8,7 @@ import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
 import { FakeScreen } from './screen/fake';
 import { FakeTcp } from './tcp/fake';
+import { FakeToast } from './toast/fake';
 import { FakeUdp } from './udp/fake';
 
 /** The fakes a test sees; replaced before every test by the Jest set-up. */
@@ -21,6 +22,7 @@ export interface TestPlatform {
   imageLoader: FakeImageLoader;
   udp: FakeUdp;
   tcp: FakeTcp;
+  toast: FakeToast;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -38,6 +40,7 @@ export function installTestPlatform(): TestPlatform {
     imageLoader: new FakeImageLoader(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
+    toast: new FakeToast(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

@@ -25,7 +25,7 @@ import { printUncaught } from '../helper/guarded_zone';
 import { PageNavigatorContext } from '../helper/page_navigator';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
-import { platform } from '../platform/registry';
+import { hasPlatform, platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
@@ -137,6 +137,7 @@ export function PageShell(props: { children: ReactElement }) {
   );
 
   const theme = AppThemes.commonThemeData();
+  const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -172,6 +173,8 @@ export function PageShell(props: { children: ReactElement }) {
               </PageNavigatorContext.Provider>
             </SContext.Provider>
           )}
+          {/* After the stack, so toasts show above the page's dialogs and sheets. */}
+          {ToastHost === null ? null : <ToastHost />}
         </ScreenUtilProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,17 @@
+import type { ToastDuration, ToastService } from './types';
+
+export interface ShownToast {
+  text: string;
+  duration: ToastDuration;
+}
+
+/** Records every toast; tests read `shown`. */
+export class FakeToast implements ToastService {
+  shown: ShownToast[] = [];
+
+  show = (text: string, duration: ToastDuration): void => {
+    this.shown.push({ text, duration });
+  };
+
+  Host = (): null => null;
+}

@@ -1,0 +1,4 @@
+import { ToastMessageHost, showToastMessage } from './toast_message';
+import type { ToastService } from './types';
+
+export const phoneToast: ToastService = { show: showToastMessage, Host: ToastMessageHost };
