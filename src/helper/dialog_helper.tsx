@@ -1,0 +1,110 @@
+import React, { useEffect } from 'react';
+import type { ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useScreenUtil } from '../resource/screen_util';
+import { FixedTextScale } from '../ui/view/app_text';
+import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
+import type { PageNavigator } from './page_navigator';
+
+/** One shown dialog; `open` turns false the moment anything starts closing it. */
+interface DialogEntry {
+  navigator: PageNavigator;
+  open: boolean;
+}
+
+/** The loading dialog shown last; each new one takes the place of the one before. */
+let loadingDialog: DialogEntry | null = null;
+
+function close(entry: DialogEntry): void {
+  if (!entry.open) {
+    return;
+  }
+  entry.open = false;
+  entry.navigator.pop();
+}
+
+function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
+  const { metrics } = useScreenUtil();
+  const { entry } = props;
+  useEffect(() => {
+    // The system back closes the dialog as a barrier tap would.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close(entry);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entry]);
+  const { top, bottom, left, right } = metrics.insets;
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="dialog_barrier"
+        accessibilityLabel="Close"
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => close(entry)}
+      />
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.fill,
+          { paddingTop: top, paddingBottom: bottom, paddingLeft: left, paddingRight: right },
+        ]}
+      >
+        <FixedTextScale>{props.children}</FixedTextScale>
+      </View>
+    </View>
+  );
+}
+
+function show<T>(
+  navigator: PageNavigator,
+  content: ReactElement,
+  isLoading: boolean,
+): Promise<T | undefined> {
+  const entry: DialogEntry = { navigator, open: true };
+  if (isLoading) {
+    loadingDialog = entry;
+  }
+  const result = navigator.push<T>(<DialogFrame entry={entry}>{content}</DialogFrame>, 'dialog');
+  // Popped by other means (the page's own pop): nothing may close it a second time.
+  return result.finally(() => {
+    entry.open = false;
+  });
+}
+
+/** Modal dialogs on the page's own stack, over a 50 % black barrier that closes them on tap. */
+export class DialogHelper {
+  /** Resolves with the dialog's result: what it was popped with, undefined from the barrier. */
+  static showCustomDialog<T = unknown>(
+    navigator: PageNavigator,
+    builder: () => ReactElement,
+  ): Promise<T | undefined> {
+    return show<T>(navigator, builder(), false);
+  }
+
+  static showLoadingDialog(navigator: PageNavigator): Promise<unknown> {
+    return show(navigator, <LoadingDialog />, true);
+  }
+
+  static showLoadingDialogWithText(navigator: PageNavigator, text: string): Promise<unknown> {
+    return show(navigator, <LoadingDialogWithText text={text} />, true);
+  }
+
+  /** Closes the last loading dialog; does nothing when it is gone already, and never fails. */
+  static dismissLoading(): void {
+    const entry = loadingDialog;
+    if (entry === null) {
+      return;
+    }
+    try {
+      close(entry);
+    } catch {
+      // Its page may be gone already: there is nothing left to close.
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+});

@@ -1,0 +1,123 @@
+import React from 'react';
+import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { _getPage } from '../main';
+import { testPlatform } from '../platform/test_platform';
+import { RequestErrorPage } from '../ui/page/common/request_error_page';
+import { LoadingButton, LoadRing } from '../ui/view/load_view';
+import { useInputHelper } from './input_helper';
+import type { InputHelper } from './input_helper';
+import { ViewHelper } from './view_helper';
+
+function backgroundOf(testID: string): unknown {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+}
+
+describe('ViewHelper', () => {
+  it('normalBtn disabled is grey whatever its colour and ignores taps', async () => {
+    const onPressed = jest.fn();
+    render(
+      _getPage(
+        <View>
+          {ViewHelper.normalBtn(onPressed, 'Next', {
+            enabled: false,
+            bgColor: '#FF0000',
+            testID: 'off',
+          })}
+          {ViewHelper.normalBtn(onPressed, 'Go', { bgColor: '#FF0000', testID: 'on' })}
+        </View>,
+      ),
+    );
+    fireEvent.press(await screen.findByText('Next'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(backgroundOf('off')).toBe('#9E9E9E');
+    fireEvent.press(screen.getByText('Go'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(backgroundOf('on')).toBe('#FF0000');
+  });
+
+  it('normalBtn follows the system font scale unless a factor is fixed', async () => {
+    render(
+      _getPage(
+        <View>
+          {ViewHelper.normalBtn(() => undefined, 'Free')}
+          {ViewHelper.normalBtn(() => undefined, 'Fixed', { textScaleFactor: 1.0, fontSize: 20 })}
+        </View>,
+      ),
+    );
+    expect((await screen.findByText('Free')).props.allowFontScaling).toBeUndefined();
+    const fixed = screen.getByText('Fixed');
+    expect(fixed.props.allowFontScaling).toBe(false);
+    expect(StyleSheet.flatten(fixed.props.style).fontSize).toBe(20);
+  });
+
+  it('getClickView calls onTap when its card is tapped', async () => {
+    const onTap = jest.fn();
+    render(_getPage(ViewHelper.getClickView(8, onTap, <Text>Member</Text>)));
+    fireEvent.press(await screen.findByText('Member'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadingButton', () => {
+  it('shows only the ring while loading and still reports taps', async () => {
+    const onPressed = jest.fn();
+    const page = (loading: boolean) =>
+      _getPage(
+        <LoadingButton testID="button" text="Save" onPressed={onPressed} loading={loading} />,
+      );
+    render(page(true));
+    await screen.findByTestId('button');
+    expect(screen.queryByText('Save')).toBeNull();
+    expect(screen.getByTestId('load_ring')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    screen.rerender(page(false));
+    expect(await screen.findByText('Save')).toBeTruthy();
+    expect(screen.queryByTestId('load_ring')).toBeNull();
+  });
+});
+
+it('LoadRing stops its animation when removed', () => {
+  const stop = jest.fn();
+  const loop = jest
+    .spyOn(Animated, 'loop')
+    .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
+  const view = render(<LoadRing imageName="img_loading_orange.png" size={40} />);
+  expect(loop).toHaveBeenCalledTimes(1);
+  expect(stop).not.toHaveBeenCalled();
+  view.unmount();
+  expect(stop).toHaveBeenCalledTimes(1);
+  loop.mockRestore();
+});
+
+describe('RequestErrorPage', () => {
+  it('shows the texts and runs the reload callback; its back closes the host page', async () => {
+    const reload = jest.fn();
+    render(_getPage(<RequestErrorPage reload={reload} />));
+    expect(await screen.findAllByText('No network found.')).toHaveLength(2);
+    expect(screen.getByText('Please confirm the network connection status.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reload'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('top_app_bar_back'));
+    expect(testPlatform().container.closed).toEqual(['I am result for popping.']);
+  });
+});
+
+describe('InputHelper', () => {
+  it('reads, sets and clears the text of its field', async () => {
+    let helper: InputHelper | null = null;
+    function Field() {
+      const input = useInputHelper();
+      helper = input;
+      return <TextInput testID="field" {...input.fieldProps()} />;
+    }
+    render(_getPage(<Field />));
+    fireEvent.changeText(await screen.findByTestId('field'), 'Aiko');
+    expect(helper!.getInputText()).toBe('Aiko');
+    act(() => helper!.setInputText('Ren'));
+    expect(screen.getByTestId('field').props.value).toBe('Ren');
+    act(() => helper!.clearContent());
+    expect(screen.getByTestId('field').props.value).toBe('');
+  });
+});

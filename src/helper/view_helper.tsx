@@ -1,0 +1,172 @@
+import React from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useScreenUtil } from '../resource/screen_util';
+import { AppText } from '../ui/view/app_text';
+import { InkWell } from '../ui/view/ink_well';
+
+/** The toolkit's standard grey of a disabled filled button. */
+const disabledGrey = '#9E9E9E';
+const accent = '#FAC011';
+const splash = 'rgba(0, 0, 0, 0.1)';
+
+export interface NormalBtnOptions {
+  bgColor?: string;
+  enabled?: boolean;
+  /** In logical pixels; 48 sp when absent. */
+  fontSize?: number;
+  textColor?: string;
+  /** Fixes the text scale (callers pass 1.0); absent, the text follows the system setting. */
+  textScaleFactor?: number;
+  /** In design units, scaled by the smaller factor. */
+  borderRadiusSize?: number;
+  testID?: string;
+}
+
+export interface NormalOutlineBtnOptions {
+  borderColor?: string;
+  textColor?: string;
+  testID?: string;
+}
+
+/** Outer margin of a click view, in logical pixels: one value for all sides or each side. */
+export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
+
+function NormalBtn(props: { onPressed: () => void; text: string; options: NormalBtnOptions }) {
+  const { r, sp } = useScreenUtil();
+  const {
+    bgColor = accent,
+    enabled = true,
+    fontSize = sp(48),
+    textColor = '#000000',
+    textScaleFactor,
+    borderRadiusSize = 99,
+    testID,
+  } = props.options;
+  return (
+    <InkWell
+      testID={testID}
+      accessibilityLabel={props.text}
+      disabled={!enabled}
+      onPress={enabled ? props.onPressed : undefined}
+      splashColor={enabled ? splash : undefined}
+      style={[
+        styles.button,
+        styles.elevated,
+        { borderRadius: r(borderRadiusSize), backgroundColor: enabled ? bgColor : disabledGrey },
+      ]}
+    >
+      <AppText
+        numberOfLines={1}
+        textScaleFactor={textScaleFactor}
+        style={[styles.text, { fontSize, color: textColor }]}
+      >
+        {props.text}
+      </AppText>
+    </InkWell>
+  );
+}
+
+function NormalOutlineBtn(props: {
+  onPressed: () => void;
+  text: string;
+  options: NormalOutlineBtnOptions;
+}) {
+  const { r, sp } = useScreenUtil();
+  const { borderColor = accent, textColor = '#000000', testID } = props.options;
+  return (
+    <InkWell
+      testID={testID}
+      accessibilityLabel={props.text}
+      onPress={props.onPressed}
+      splashColor={splash}
+      style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}
+    >
+      <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(48), color: textColor }]}>
+        {props.text}
+      </AppText>
+    </InkWell>
+  );
+}
+
+function marginStyle(margin: Margin) {
+  if (typeof margin === 'number') {
+    return { margin };
+  }
+  return {
+    marginLeft: margin.left ?? 0,
+    marginTop: margin.top ?? 0,
+    marginRight: margin.right ?? 0,
+    marginBottom: margin.bottom ?? 0,
+  };
+}
+
+function ClickView(props: { margin: Margin; onTap: () => void; children: ReactNode }) {
+  const { w, r } = useScreenUtil();
+  const radius = r(24);
+  return (
+    <View
+      style={[
+        marginStyle(props.margin),
+        styles.card,
+        {
+          borderRadius: radius,
+          boxShadow: `${w(2)}px ${w(2)}px 5px 3px rgba(18, 20, 32, 0.05)`,
+        },
+      ]}
+    >
+      <InkWell
+        onPress={props.onTap}
+        highlightColor={accent}
+        splashColor={splash}
+        style={{ borderRadius: radius }}
+      >
+        {props.children}
+      </InkWell>
+    </View>
+  );
+}
+
+/** Factories of the module's buttons and cards. */
+export class ViewHelper {
+  /** A filled pill; when not enabled it is grey and has no action. */
+  static normalBtn(
+    onPressed: () => void,
+    text: string,
+    options: NormalBtnOptions = {},
+  ): ReactElement {
+    return <NormalBtn onPressed={onPressed} text={text} options={options} />;
+  }
+
+  static normalOutlineBtn(
+    onPressed: () => void,
+    text: string,
+    options: NormalOutlineBtnOptions = {},
+  ): ReactElement {
+    return <NormalOutlineBtn onPressed={onPressed} text={text} options={options} />;
+  }
+
+  /** A tappable white card with a soft shadow. */
+  static getClickView(margin: Margin, onTap: () => void, child: ReactNode): ReactElement {
+    return (
+      <ClickView margin={margin} onTap={onTap}>
+        {child}
+      </ClickView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    minWidth: 64,
+    minHeight: 36,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  elevated: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
+  text: { textAlign: 'center' },
+  card: { backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,54 @@
+import React from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface InkWellProps {
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Background while pressed. */
+  highlightColor?: string;
+  /** Overlay while pressed (the ripple on Android). */
+  splashColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+/** A tappable surface with press highlight and splash, clipped to its own rounded corners. */
+export function InkWell(props: InkWellProps) {
+  const { onPress, disabled, highlightColor, splashColor, style, testID, children } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityState={{ disabled: disabled === true }}
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={splashColor === undefined ? undefined : { color: splashColor }}
+      style={({ pressed }) => [
+        styles.clip,
+        style,
+        pressed && highlightColor !== undefined ? { backgroundColor: highlightColor } : null,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {children}
+          {pressed && splashColor !== undefined ? (
+            <View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: splashColor }]}
+            />
+          ) : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
