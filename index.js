@@ -11,6 +11,7 @@ import { phoneLocale } from './src/platform/locale/phone';
 import { phonePreferences } from './src/platform/preferences/phone';
 import { installPlatform } from './src/platform/registry';
 import { phoneScreen } from './src/platform/screen/phone';
+import { phoneToast } from './src/platform/toast/phone';
 import { buildSettings } from './src/resource/build_settings';
 import { configureSettings } from './src/resource/settings';
 
@@ -22,6 +23,7 @@ installPlatform({
   screen: phoneScreen,
   preferences: phonePreferences,
   imageLoader: phoneImageLoader,
+  toast: phoneToast,
 });
 configureSettings(buildSettings());
 main();

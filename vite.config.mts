@@ -28,6 +28,8 @@ export default defineConfig({
     sourcemap: false,
     manifest: true,
     rollupOptions: {
+      // Some libraries (the toast) ship JSX in .js files.
+      moduleTypes: { '.js': 'jsx' },
       input: {
         shell: here('./dev/web/index.html'),
         frame: here('./dev/web/frame.html'),

@@ -10,6 +10,7 @@ import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
+import { browserToast } from '../../../src/platform/toast/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { harnessPages } from './harness_pages';
 
@@ -21,6 +22,7 @@ installPlatform({
   screen: browserScreen,
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
+  toast: browserToast,
 });
 
 // The harness serves its stand-in service and simulators from its own origin.
