@@ -1,3 +1,4 @@
+import { createServiceControl } from './control_client';
 import type { RequestLogEntry } from './control_types';
 import { demoAccount } from './seed';
 import {
@@ -201,5 +202,34 @@ describe('harness controls', () => {
       mode: 'online',
       delayMs: 0,
     });
+  });
+});
+
+describe('the control client the shell uses', () => {
+  it('drives faults, the assistant, QR codes and the log, and reports refusals', async () => {
+    const control = createServiceControl(service.url);
+    expect((await control.endpoints()).map((endpoint) => endpoint.key)).toContain('login_qr_code');
+    expect(await control.setFault('getskilllist', { mode: 'http500' })).toEqual({
+      getskilllist: { mode: 'http500' },
+    });
+    expect((await call(service, skillList)).status).toBe(500);
+    expect(await control.clearFault('getskilllist')).toEqual({});
+    await control.setAssistant({ mode: 'offline' });
+    expect(await control.sendLink('dueros://x?module=alerts')).toMatchObject({ accepted: false });
+    expect((await control.assistant()).links).toHaveLength(1);
+    const { token } = await control.createQrToken();
+    const confirm = await call(service, '/api-jp/solvane/api/account/login/qr_code', {
+      method: 'POST',
+      headers: demoBearer,
+      json: { token },
+    });
+    expect(envelope(confirm).code).toBe(200);
+    const [first] = await control.log();
+    expect(await control.log(first.id)).toHaveLength(1);
+    await control.clearLog();
+    expect(await control.log()).toEqual([]);
+    await expect(control.setFault('getskilllist', { mode: 'explode' as 'never' })).rejects.toThrow(
+      /"mode" must be one of/,
+    );
   });
 });
