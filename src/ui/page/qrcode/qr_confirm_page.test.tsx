@@ -1,6 +1,8 @@
 import http from 'http';
 import type { AddressInfo, Socket } from 'net';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
@@ -75,18 +77,23 @@ function heldReply(): (reply: Reply) => void {
 
 describe('QrConfirmPage', () => {
   it.each([
-    ['the address between the two texts', credentials, 'Solvane ID: mia@example.com ?'],
-    [
-      'nothing between the texts without "email"',
-      { accessToken: 'a', qrToken: 'q' },
-      'Solvane ID:  ?',
-    ],
-  ])('shows %s', async (_case, pageArguments, ending) => {
+    ['the address in dark grey between the two texts', credentials, 'mia@example.com'],
+    ['nothing between the texts without "email"', { accessToken: 'a', qrToken: 'q' }, ''],
+  ])('shows %s', async (_case, pageArguments, address) => {
     await openPage(pageArguments);
-    expect(screen.getByTestId('qr_scan_desc')).toHaveTextContent(
-      `Do you want to log in to Solvane using ${ending}`,
-      { normalizeWhitespace: false },
+    const spans = screen.getByTestId('qr_scan_desc').children.map((span) =>
+      typeof span === 'string'
+        ? { text: span, color: undefined }
+        : {
+            text: span.props.children as string,
+            color: StyleSheet.flatten(span.props.style as TextStyle).color,
+          },
     );
+    expect(spans).toEqual([
+      { text: 'Do you want to log in to Solvane using Solvane ID: ', color: '#999999' },
+      { text: address, color: '#333333' },
+      { text: ' ?', color: '#999999' },
+    ]);
   });
 
   it('sends one confirmation for two quick presses and closes on success', async () => {

@@ -1,19 +1,106 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { useS } from '../../../generated/l10n_context';
+import { usePageNavigator } from '../../../helper/page_navigator';
+import { pushNewPageAnimation } from '../../../helper/route_helper';
+import { ViewHelper } from '../../../helper/view_helper';
+import { SkillTypeBean } from '../../../models/murvox_skill';
+import { platform } from '../../../platform/registry';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { AppText } from '../../view/app_text';
+import { LoadingDialog } from '../../view/dialog_view';
 import { TopAppBar } from '../../view/top_app_bar';
+import { RequestErrorPage } from '../common/request_error_page';
+import { MurvoxSkillTintPage } from './murvox_skill_tint_page';
+import { useSkillContent } from './skill_content';
 
+export const skillListPath = '/api/assistant/getskilllist';
+
+/** The voice-skill categories; a category slides in its example phrases. */
 export function MurvoxSkillListPage() {
   const s = useS();
+  const { w } = useScreenUtil();
+  const navigator = usePageNavigator();
+  const { state, list, reload } = useSkillContent(skillListPath, undefined, SkillTypeBean.fromJson);
+
+  if (state === 'error') {
+    return <RequestErrorPage reload={reload} />;
+  }
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="MurvoxSkillListPage">
       <TopAppBar title={s.murvox_type_title} />
-      <View style={styles.body} testID="MurvoxSkillListPage" />
+      {state === 'loading' ? (
+        <LoadingDialog />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(_bean, index) => String(index)}
+          contentContainerStyle={{ paddingTop: w(42), paddingBottom: w(50) }}
+          ItemSeparatorComponent={() => <View style={{ height: w(42) }} />}
+          renderItem={({ item }) => (
+            <SkillTypeCard
+              bean={item}
+              onTap={() =>
+                pushNewPageAnimation(
+                  navigator,
+                  <MurvoxSkillTintPage id={item.id} name={item.name} />,
+                )
+              }
+            />
+          )}
+        />
+      )}
     </View>
+  );
+}
+
+function SkillTypeCard({ bean, onTap }: { bean: SkillTypeBean; onTap: () => void }) {
+  const { w, sp } = useScreenUtil();
+  const { NetworkImage } = platform('imageLoader');
+  return ViewHelper.getClickView(
+    { left: w(42), right: w(42) },
+    onTap,
+    <View testID="skill_type_card" style={{ height: w(200), paddingHorizontal: w(49) }}>
+      <View style={styles.content}>
+        <View style={[styles.layer, styles.start]}>
+          {bean.icon === null || bean.icon === '' ? (
+            <View style={{ width: w(90), height: w(90) }} />
+          ) : (
+            <NetworkImage uri={bean.icon} style={{ width: w(90), height: w(90) }} />
+          )}
+        </View>
+        <View style={[styles.layer, { left: w(131), width: w(730) }]}>
+          <AppText style={[styles.name, { fontSize: sp(42) }]}>{bean.name ?? ''}</AppText>
+          <View style={{ height: w(11) }} />
+          <AppText style={[styles.desc, { fontSize: sp(42) }]}>{bean.desc ?? ''}</AppText>
+        </View>
+        <View style={[styles.layer, styles.end]}>
+          <ForwardArrow size={w(50)} />
+        </View>
+      </View>
+    </View>,
+  );
+}
+
+/** The rounded forward chevron. */
+function ForwardArrow({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill="#000000"
+        d="M7.38 21.01c.49.49 1.28.49 1.77 0l8.31-8.31c.39-.39.39-1.02 0-1.41L9.15 2.98c-.49-.49-1.28-.49-1.77 0s-.49 1.28 0 1.77L14.62 12l-7.25 7.25c-.48.48-.48 1.28.01 1.76z"
+      />
+    </Svg>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
+  layer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  content: { flex: 1 },
+  start: { left: 0 },
+  end: { right: 0 },
+  name: { color: '#333333', fontWeight: 'bold', textAlign: 'left' },
+  desc: { color: '#666666', textAlign: 'left' },
 });

@@ -1,0 +1,238 @@
+import http from 'http';
+import type { AddressInfo, Socket } from 'net';
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { _getPage } from '../../../main';
+import { popResult } from '../../../helper/route_helper';
+import { testPlatform } from '../../../platform/test_platform';
+import { configureSettings } from '../../../resource/settings';
+import { MurvoxSkillListPage } from './murvox_skill_list_page';
+
+type Reply = { status: number; body: unknown };
+
+let server: http.Server;
+let requests: URL[];
+let replies: Record<string, () => Promise<Reply>>;
+const sockets = new Set<Socket>();
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    requests.push(url);
+    const reply = replies[url.pathname] ?? (() => Promise.resolve({ status: 404, body: {} }));
+    void reply().then(({ status, body }) => {
+      res.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
+      res.end(JSON.stringify(body));
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+});
+
+afterAll(async () => {
+  sockets.forEach((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const listPath = '/api/assistant/getskilllist';
+const detailPath = '/api/assistant/getskilldetail';
+
+const categories = [
+  {
+    id: 'music',
+    name: 'Music',
+    desc: 'Play songs',
+    icon: 'http://127.0.0.1/music.png',
+    isNew: '1',
+  },
+  { id: 'weather', name: 'Weather', desc: 'Ask the sky', icon: 'http://127.0.0.1/broken.png' },
+];
+
+const blocks = [
+  {
+    title: 'Try saying',
+    topRemark: 'Open the player',
+    topButton: 'Open',
+    topButtonAction: 'solvane://route#page=player&name=x%20y',
+    words: ['Play jazz', 'Next song'],
+    bottomRemark: 'More in the app',
+    bottomButton: 'More',
+    bottomButtonAction: 'solvane://route#page=more',
+  },
+  { topRemark: '', topButton: 'Hidden', words: ['Only words'] },
+  { title: '', words: [] },
+];
+
+function ok(data: unknown): () => Promise<Reply> {
+  return () => Promise.resolve({ status: 200, body: { code: 200, data } });
+}
+
+function held(): { reply: () => Promise<Reply>; release: (reply: Reply) => void } {
+  let release: (reply: Reply) => void = () => undefined;
+  return { reply: () => new Promise((resolve) => (release = resolve)), release: (r) => release(r) };
+}
+
+beforeEach(() => {
+  const { port } = server.address() as AddressInfo;
+  configureSettings({
+    globalApiBaseUrl: `http://127.0.0.1:${port}/`,
+    japanApiBaseUrl: `http://127.0.0.1:${port}/jp/`,
+  });
+  requests = [];
+  replies = { [listPath]: ok(categories), [detailPath]: ok(blocks) };
+});
+
+afterEach(() => sockets.forEach((socket) => socket.destroy()));
+
+async function openList() {
+  render(_getPage(<MurvoxSkillListPage />));
+  await screen.findByTestId(/^(MurvoxSkillListPage|request_error_page)$/);
+}
+
+async function openDetail() {
+  await openList();
+  fireEvent.press(await screen.findByText('Music'));
+  await screen.findByTestId('MurvoxSkillTintPage');
+}
+
+describe('MurvoxSkillListPage', () => {
+  it('shows the categories with their icons; a failed icon leaves its space empty', async () => {
+    testPlatform().imageLoader.failing.add('http://127.0.0.1/broken.png');
+    const first = held();
+    replies[listPath] = first.reply;
+    await openList();
+    expect(screen.getByTestId('loading_dialog')).toBeTruthy();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await act(async () => first.release({ status: 200, body: { code: 200, data: categories } }));
+    const cards = await screen.findAllByTestId('skill_type_card');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[0]).getByText('Music')).toBeTruthy();
+    expect(within(cards[0]).getByText('Play songs')).toBeTruthy();
+    expect(within(cards[0]).getByLabelText('image http://127.0.0.1/music.png')).toBeTruthy();
+    expect(within(cards[1]).queryByLabelText(/^image /)).toBeNull();
+    expect(requests.map((url) => url.pathname + url.search)).toEqual([listPath]);
+  });
+
+  it('shows only the title bar for an empty category list', async () => {
+    replies[listPath] = ok([]);
+    await openList();
+    await waitFor(() => expect(screen.queryByTestId('loading_dialog')).toBeNull());
+    expect(screen.queryByTestId('skill_type_card')).toBeNull();
+    expect(screen.queryByTestId('request_error_page')).toBeNull();
+    expect(screen.getByText('Voice Skills')).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed request', { status: 200, body: { code: 500, message: 'down' } }],
+    ['data that is not a list', { status: 200, body: { code: 200, data: { id: 'x' } } }],
+    ['an element that is not an object', { status: 200, body: { code: 200, data: ['x'] } }],
+    ['a field of the wrong type', { status: 200, body: { code: 200, data: [{ name: 1 }] } }],
+  ])('shows the error view after %s; Reload keeps it until the reply', async (_case, reply) => {
+    replies[listPath] = () => Promise.resolve(reply);
+    await openList();
+    expect(await screen.findByTestId('request_error_page')).toBeTruthy();
+
+    const retry = held();
+    replies[listPath] = retry.reply;
+    fireEvent.press(screen.getByText('Reload'));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(screen.getByTestId('request_error_page')).toBeTruthy();
+    await act(async () => retry.release({ status: 200, body: { code: 200, data: categories } }));
+    expect(await screen.findAllByTestId('skill_type_card')).toHaveLength(2);
+  });
+
+  it('closes the host page with its back button', async () => {
+    await openList();
+    fireEvent.press(screen.getByTestId('top_app_bar_back'));
+    expect(testPlatform().container.closed).toEqual([popResult]);
+  });
+
+  it('changes nothing when a reply arrives after the page closed', async () => {
+    const late = held();
+    replies[listPath] = late.reply;
+    const errors = jest.spyOn(console, 'error');
+    await openList();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    screen.unmount();
+    await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(errors).not.toHaveBeenCalled();
+    expect(testPlatform().logs.join('\n')).not.toMatch(/useSkillContent/);
+  });
+});
+
+describe('MurvoxSkillTintPage', () => {
+  it('slides in with the category name and loads its blocks by id', async () => {
+    await openDetail();
+    expect(screen.getAllByText('Music').length).toBeGreaterThan(0);
+    expect(await screen.findAllByTestId('skill_block')).toHaveLength(3);
+    const detail = requests.find((url) => url.pathname === detailPath);
+    expect(Object.fromEntries(detail!.searchParams)).toEqual({ id: 'music' });
+  });
+
+  it('lays out remarks, buttons and phrases as the block says', async () => {
+    await openDetail();
+    const [full, noTopRemark, empty] = await screen.findAllByTestId('skill_block');
+    expect(within(full).getByTestId('skill_top_row')).toHaveTextContent('Open the playerOpen');
+    expect(within(full).getByTestId('skill_card')).toHaveTextContent(
+      'Try sayingPlay jazzNext song',
+    );
+    expect(within(full).getByTestId('skill_bottom_row')).toHaveTextContent('More in the appMore');
+
+    expect(within(noTopRemark).queryByTestId('skill_top_row')).toBeNull();
+    expect(within(noTopRemark).queryByText('Hidden')).toBeNull();
+    expect(within(noTopRemark).queryByTestId('skill_bottom_row')).toBeNull();
+
+    expect(within(empty).getByTestId('skill_card').children).toHaveLength(0);
+  });
+
+  it('hands a button action to RouteActivity with the decoded arguments', async () => {
+    await openDetail();
+    fireEvent.press(await screen.findByText('Open'));
+    fireEvent.press(screen.getByText('More'));
+    await waitFor(() => expect(testPlatform().container.opened).toHaveLength(2));
+    expect(testPlatform().container.opened).toEqual([
+      {
+        name: 'RouteActivity',
+        pageArguments: {
+          page: 'player',
+          name: 'x y',
+          deeplink: 'solvane://route#page=player&name=x%20y',
+        },
+        inNewContainer: true,
+      },
+      {
+        name: 'RouteActivity',
+        pageArguments: { page: 'more', deeplink: 'solvane://route#page=more' },
+        inNewContainer: true,
+      },
+    ]);
+  });
+
+  it('returns to the list with the back button once its content shows', async () => {
+    await openDetail();
+    await screen.findAllByTestId('skill_block');
+    const backs = screen.getAllByTestId('top_app_bar_back');
+    fireEvent.press(backs[backs.length - 1]);
+    await waitFor(() => expect(screen.queryByTestId('MurvoxSkillTintPage')).toBeNull());
+    expect(screen.getAllByTestId('skill_type_card')).toHaveLength(2);
+    expect(testPlatform().container.closed).toEqual([]);
+  });
+
+  it.each([
+    ['loading', () => held().reply],
+    ['showing the error view', () => ok([{ title: 'no words' }])],
+  ])('closes the host page with the back button while %s', async (_case, reply) => {
+    replies[detailPath] = reply();
+    await openDetail();
+    if (_case !== 'loading') {
+      await screen.findByTestId('request_error_page');
+    }
+    const backs = screen.getAllByTestId('top_app_bar_back');
+    fireEvent.press(backs[backs.length - 1]);
+    expect(testPlatform().container.closed).toEqual([popResult]);
+  });
+});

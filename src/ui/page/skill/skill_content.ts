@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { HttpHelper } from '../../../core/net/http_helper';
+import type { QueryParams } from '../../../core/net/http_manager';
+import { debugLog } from '../../../helper/log';
+import { listFromJson } from '../../../models/murvox_skill';
+import { settings } from '../../../resource/settings';
+
+export type SkillPageState = 'loading' | 'success' | 'error';
+
+export interface SkillContent<T> {
+  state: SkillPageState;
+  list: T[];
+  /** Sends the same request again; the current state stays until its reply. */
+  reload: () => void;
+}
+
+/**
+ * Fetches a catalogue page's list once on opening. States reach the page only while it is
+ * shown; a reply whose data cannot be read counts as a failed request.
+ */
+export function useSkillContent<T>(
+  path: string,
+  params: QueryParams | undefined,
+  fromJson: (json: unknown) => T,
+): SkillContent<T> {
+  const [content, setContent] = useState<{ state: SkillPageState; list: T[] }>({
+    state: 'loading',
+    list: [],
+  });
+  const shown = useRef(true);
+  const request = useRef({ path, params, fromJson });
+
+  const load = useCallback(() => {
+    const { path: requestPath, params: requestParams, fromJson: read } = request.current;
+    const showError = () => {
+      if (shown.current) {
+        setContent((current) => ({ ...current, state: 'error' }));
+      }
+    };
+    HttpHelper.getInstance()
+      .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
+      .get(
+        requestPath,
+        showError,
+        (result) => {
+          let list: T[];
+          try {
+            list = listFromJson(result.data, read);
+          } catch (error) {
+            debugLog(`useSkillContent: unreadable reply of ${requestPath}: `, error);
+            showError();
+            return;
+          }
+          if (shown.current) {
+            setContent({ state: 'success', list });
+          }
+        },
+        { params: requestParams },
+      )
+      .catch((error: unknown) => {
+        debugLog(`useSkillContent: ${requestPath} failed: `, error);
+        showError();
+      });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  return { ...content, reload: load };
+}
