@@ -37,7 +37,7 @@ export interface ApiContext {
 const operationRetentionMs = 24 * 60 * 60 * 1000;
 const maxMembersPerSave = 20;
 const maxPictureSide = 10000;
-const ownImagePath = /^\/api-global\/static\/images\/[0-9a-f]{24}\.(png|jpg)$/;
+const ownImagePath = /^\/api-global\/static\/images\/([0-9a-f]{24})\.(png|jpg)$/;
 const loopbackHost = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 function origin(request: FastifyRequest): string {
@@ -113,23 +113,36 @@ function memberJson(request: FastifyRequest, row: MemberRow): JsonObject {
   return member;
 }
 
-function storedAvatar(value: string): string {
-  if (value === '' || ownImagePath.test(value)) {
+/**
+ * Only pictures uploaded here are accepted: a member's avatar is fetched by every page that
+ * shows it, and those pages must never be sent to a host other than this service.
+ */
+function storedAvatar(db: ServiceDb, value: string): string {
+  if (value === '') {
     return value;
   }
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw badRequest('"avatar" must be an http or https URL.');
+  let path = value;
+  if (!value.startsWith('/')) {
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw badRequest('"avatar" must be a URL returned by the avatar upload.');
+    }
+    if (
+      (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+      !loopbackHost.test(url.hostname)
+    ) {
+      throw badRequest('"avatar" must be a URL returned by the avatar upload.');
+    }
+    path = url.pathname;
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw badRequest('"avatar" must be an http or https URL.');
+  const match = ownImagePath.exec(path);
+  const image = match === null ? undefined : db.image(match[1]);
+  if (image === undefined || image.kind !== 'avatar') {
+    throw badRequest('"avatar" names no picture uploaded to this service.');
   }
-  if (loopbackHost.test(url.hostname) && ownImagePath.test(url.pathname)) {
-    return url.pathname;
-  }
-  return value;
+  return path;
 }
 
 interface MemberChange {
@@ -171,7 +184,7 @@ function readMember(db: ServiceDb, accountId: number, input: unknown, index: num
       notify: source.notify === undefined ? (stored?.notify ?? null) : notify,
       last_height: stored?.last_height ?? 0,
       last_time: stored?.last_time ?? 0,
-      avatar: avatar === null ? (stored?.avatar ?? '') : storedAvatar(avatar),
+      avatar: avatar === null ? (stored?.avatar ?? '') : storedAvatar(db, avatar),
       message: source.message === undefined ? (stored?.message ?? null) : message,
     },
   };

@@ -169,6 +169,21 @@ describe('saving and deleting members', () => {
       400,
       /avatar/,
     ],
+    [
+      'an avatar on another host',
+      json({ ...newMember, avatar: 'https://pictures.example.com/a.png' }),
+      400,
+      /avatar/,
+    ],
+    [
+      'an avatar this service never stored',
+      json({
+        ...newMember,
+        avatar: 'http://127.0.0.1:1/api-global/static/images/000000000000000000000000.png',
+      }),
+      400,
+      /avatar/,
+    ],
     ['an unknown id', json({ ...newMember, id: 9999 }), 404, /9999/],
     ['an id of another family', json({ ...newMember, id: 4 }), 404, /id 4/],
     ['an id that is text', json({ ...newMember, id: '1' }), 400, /"id"/],
