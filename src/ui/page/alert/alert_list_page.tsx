@@ -1,23 +1,231 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { WeekUtil } from '../../../common/solvane_week_util';
+import { HttpHelper } from '../../../core/net/http_helper';
+import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
+import type { Locale, S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
+import { DialogHelper } from '../../../helper/dialog_helper';
+import { debugLog } from '../../../helper/log';
+import { usePageNavigator } from '../../../helper/page_navigator';
+import { ViewHelper } from '../../../helper/view_helper';
+import { Alert, AlertList } from '../../../models/alerts_list';
+import { AppResource } from '../../../resource/res_manager';
+import { settings } from '../../../resource/settings';
+import { useScreenUtil } from '../../../resource/screen_util';
 import { TopAppBar } from '../../view/top_app_bar';
+import { AlertDetailPage } from './alert_detail_page';
+import { alertPageLocale } from './alert_locale';
 
-export function AlertListPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
+export interface AlertListPageProps {
+  /** The host's arguments, sent unchanged as the list request's query parameters. */
+  pageArguments?: Record<string, unknown>;
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** Local time of day as "HH:mm". */
+export function timeOfDay(alert: Alert): string {
+  const date = new Date(alert.scheduledTime * 1000);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** A fresh one-off alarm at the present second. */
+function newAlert(): Alert {
+  return new Alert(Math.round(Date.now() / 1000), null, 'no_repeat', null);
+}
+
+export function AlertListPage({ pageArguments }: AlertListPageProps) {
   const s = useS();
+  const navigator = usePageNavigator();
+  const locale = useMemo(alertPageLocale, []);
+  const alertList = useRef<AlertList | null>(null);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const disposed = useRef(false);
+  const latestArguments = useRef(pageArguments);
+  latestArguments.current = pageArguments;
+
+  const openEditor = useCallback(
+    (alert: Alert, isEdit: boolean) => {
+      void navigator.push(<AlertDetailPage alert={alert} isEdit={isEdit} />, 'plain');
+    },
+    [navigator],
+  );
+
+  const addAlert = useCallback(() => openEditor(newAlert(), false), [openEditor]);
+
+  const refreshList = useCallback(() => {
+    void DialogHelper.showLoadingDialog(navigator);
+    void HttpHelper.getInstance()
+      .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
+      .get(
+        'api/alerts/getalarmlist',
+        () => {
+          DialogHelper.dismissLoading();
+          if (!disposed.current) {
+            addAlert();
+          }
+        },
+        (result) => {
+          DialogHelper.dismissLoading();
+          if (disposed.current) {
+            return;
+          }
+          let parsed: AlertList;
+          try {
+            parsed = AlertList.fromJson(result.data);
+          } catch (error) {
+            // A malformed list is dropped; the rows shown so far stay.
+            debugLog('_refreshList: ', String(error));
+            return;
+          }
+          alertList.current = parsed;
+          if (parsed.alerts.length === 0) {
+            addAlert();
+          }
+          debugLog('request true');
+          rebuild();
+        },
+        { params: latestArguments.current },
+      );
+  }, [navigator, addAlert]);
+
+  useEffect(() => {
+    disposed.current = false;
+    debugLog('AlertListPage initState');
+    // Runs after the first frame, as the page is on screen.
+    const firstLoad = setTimeout(refreshList, 0);
+    const subscription = EventBusUtil.onEvent(RefreshListEvent, () => refreshList());
+    return () => {
+      disposed.current = true;
+      clearTimeout(firstLoad);
+      subscription.cancel();
+    };
+  }, [refreshList]);
+
+  const { w } = useScreenUtil();
   return (
     <View style={styles.page}>
       <TopAppBar title={s.alert_list_title} />
-      <View
-        style={styles.body}
-        testID="AlertListPage"
-        accessibilityHint={pageArguments === undefined ? 'no arguments' : 'with arguments'}
+      <AlertResultPage
+        alerts={alertList.current?.alerts}
+        s={s}
+        locale={locale}
+        onOpen={(alert) => openEditor(alert, true)}
       />
+      <View
+        style={[
+          styles.bottomButton,
+          { left: w(180), right: w(180), bottom: w(66), height: w(126) },
+        ]}
+      >
+        {ViewHelper.normalBtn(addAlert, s.alert_list_bottom_btn)}
+      </View>
     </View>
+  );
+}
+
+/** The header image with its two lines, standing at the top of the list. */
+export function getHeaderView() {
+  return <AlertListHeader />;
+}
+
+function AlertListHeader() {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  return (
+    <ImageBackground
+      source={AppResource.imageSource(AppResource.getAssetsImgPath('bg_alert_list.png'))}
+      style={{ width: w(1080), height: w(350) }}
+      resizeMode="cover"
+    >
+      <View style={{ paddingLeft: w(60), paddingTop: w(80) }}>
+        <Text style={[styles.headerTitle, { fontSize: sp(50) }]}>{s.alert_list_desc01}</Text>
+        <Text style={[styles.headerText, { fontSize: sp(42), marginTop: w(16) }]}>
+          {s.alert_list_desc02}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+interface AlertResultPageProps {
+  alerts: readonly Alert[] | null | undefined;
+  s: S;
+  locale: Locale;
+  onOpen(alert: Alert): void;
+}
+
+export function AlertResultPage({ alerts, s, locale, onOpen }: AlertResultPageProps) {
+  const { w } = useScreenUtil();
+  const shown = alerts ?? [];
+  shown.forEach((alert) => debugLog(`alertList: content, ${alert.content}, token, ${alert.token}`));
+  const renderItem = ({ item }: ListRenderItemInfo<Alert>) => (
+    <ItemSolvaneSearchResult alert={item} s={s} locale={locale} onOpen={onOpen} />
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={(_alert, index) => String(index)}
+      ListHeaderComponent={getHeaderView()}
+      contentContainerStyle={{ paddingBottom: w(200) }}
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="alert_list"
+    />
+  );
+}
+
+interface ItemProps {
+  alert: Alert;
+  s: S;
+  locale: Locale;
+  onOpen(alert: Alert): void;
+}
+
+export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps) {
+  const { w, sp } = useScreenUtil();
+  const time = timeOfDay(alert);
+  const description = WeekUtil.getWeekDesc(s, locale, alert);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${time} ${description}`}
+      onPress={() => onOpen(alert)}
+      style={[styles.row, { height: w(266), paddingHorizontal: w(60) }]}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={[styles.time, { fontSize: sp(126) }]}>{time}</Text>
+        <Text style={[styles.description, { fontSize: sp(42) }]}>{description}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(alert)} hitSlop={8}>
+        <Image
+          source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_right.png'))}
+          style={{ width: w(60), height: w(60) }}
+        />
+      </Pressable>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
+  list: { flex: 1 },
+  headerTitle: { fontWeight: 'bold', color: '#333333' },
+  headerText: { color: '#333333' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EFEFEF',
+  },
+  rowTexts: { flex: 1 },
+  time: { fontWeight: '300', color: '#333333' },
+  description: { color: '#999999' },
+  bottomButton: { position: 'absolute' },
 });
