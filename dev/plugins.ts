@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { projectorPlugin } from './projector/plugin';
+import { servicePlugin } from './service/plugin';
 
 export interface HarnessPluginOptions {
   dataDir: string;
@@ -6,4 +8,7 @@ export interface HarnessPluginOptions {
 }
 
 /** The stand-in service and the device simulators, each a plugin of the harness server. */
-export const harnessPlugins: FastifyPluginAsync<HarnessPluginOptions>[] = [];
+export const harnessPlugins: FastifyPluginAsync<HarnessPluginOptions>[] = [
+  servicePlugin,
+  projectorPlugin,
+];

@@ -1,2 +1,6 @@
-// Each simulator's shell module registers its panel, namespace and channel handlers on import.
-export {};
+// Each simulator's shell module: its panel on screen and its namespace in window.__harness.
+import { registerNamespace, registerPanel } from './harness_api';
+import { ServicePanel, serviceNamespace } from './service_panel';
+
+registerNamespace('service', serviceNamespace);
+registerPanel('Stand-in service', ServicePanel);

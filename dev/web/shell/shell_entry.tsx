@@ -94,7 +94,9 @@ Object.defineProperty(window, '__harness', {
 
 function Controls() {
   useHarness();
-  const [route, setRoute] = useState<string>('alert_list_page');
+  const [route, setRoute] = useState<string>(
+    () => new URLSearchParams(window.location.search).get('route') ?? 'alert_list_page',
+  );
   const [argsText, setArgsText] = useState('{}');
   const [problem, setProblem] = useState<string | null>(null);
   const options = harnessState.options;
