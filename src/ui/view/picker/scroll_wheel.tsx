@@ -58,6 +58,8 @@ const momentumMillis = 1 / (1 - 0.998);
 const wheelSettleDelay = 120;
 const tapSlop = 5;
 const stepDuration = 200;
+// A finger that stopped this long before lifting has no speed left to fling with.
+const flingWindow = 80;
 
 const decelerate = Easing.out(Easing.cubic);
 
@@ -260,7 +262,7 @@ export const ScrollWheel = forwardRef<ScrollWheelController, ScrollWheelProps>(
       [itemAt, itemExtent, nearestAbsolute, scroll, settleOn, stop],
     );
 
-    const drag = useRef({ start: 0 });
+    const drag = useRef({ start: 0, lastMove: 0 });
     const gestures = useRef({ settleOn, stop, boundPosition, currentAbsolute });
     gestures.current = { settleOn, stop, boundPosition, currentAbsolute };
 
@@ -273,8 +275,10 @@ export const ScrollWheel = forwardRef<ScrollWheelController, ScrollWheelProps>(
           onPanResponderGrant: () => {
             gestures.current.stop();
             drag.current.start = position.current;
+            drag.current.lastMove = Date.now();
           },
           onPanResponderMove: (_event: GestureResponderEvent, state: PanResponderGestureState) => {
+            drag.current.lastMove = Date.now();
             scroll.setValue(gestures.current.boundPosition(drag.current.start - state.dy));
           },
           onPanResponderRelease: (
@@ -291,7 +295,7 @@ export const ScrollWheel = forwardRef<ScrollWheelController, ScrollWheelProps>(
               settle(current() + rows);
               return;
             }
-            const speed = -state.vy;
+            const speed = Date.now() - drag.current.lastMove > flingWindow ? 0 : -state.vy;
             const projected = position.current + speed * momentumMillis;
             settle(Math.round(projected / latest.current.itemExtent), Math.abs(speed));
           },

@@ -240,12 +240,7 @@ function Measurer(props: {
     ...hourLabelSamples(props.labels).map((label) => ({ key: `hour:${label}`, text: label })),
   ];
   return (
-    <View
-      style={styles.measurer}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <View style={styles.measurer} pointerEvents="none" aria-hidden>
       {samples.map((sample) => (
         <Text
           key={sample.key}
