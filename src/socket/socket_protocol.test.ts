@@ -14,19 +14,19 @@ interface Decoded {
   errors: FrameLengthError[];
 }
 
+/** Bodies are read only at the end: a body that later input overwrote would show. */
 function decode(chunks: Uint8Array[]): Decoded {
-  const result: Decoded = { frames: [], errors: [] };
+  const frames: Frame[] = [];
+  const errors: FrameLengthError[] = [];
   const decoder = new FrameDecoder(
-    (frame: Frame) =>
-      result.frames.push({
-        type: frame.type,
-        command: frame.command,
-        body: Array.from(frame.body),
-      }),
-    (error) => result.errors.push(error),
+    (frame) => frames.push(frame),
+    (error) => errors.push(error),
   );
   chunks.forEach((chunk) => decoder.push(chunk));
-  return result;
+  return {
+    frames: frames.map((f) => ({ type: f.type, command: f.command, body: Array.from(f.body) })),
+    errors,
+  };
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

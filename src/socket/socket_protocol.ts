@@ -7,6 +7,10 @@ export const FRAME_HEADER_LENGTH = 6;
 /** The device's replies are a few KiB; a longer length field means a broken stream. */
 export const MAX_FRAME_BODY_LENGTH = 1024 * 1024;
 
+/** Bodies that span chunks are carved from shared blocks: one allocation per many frames. */
+const BLOCK_BYTES = 64 * 1024;
+const SHORT_COPY = 64;
+
 export const MESSAGE_TYPE_HEARTBEAT = 0;
 export const MESSAGE_TYPE_REQUEST = 1;
 export const COMMAND_WIFI_LIST = 30;
@@ -55,6 +59,8 @@ export class FrameDecoder {
   private type = 0;
   private command = 0;
   private broken = false;
+  private block = new Uint8Array(0);
+  private blockUsed = 0;
 
   constructor(
     private readonly onFrame: (frame: Frame) => void,
@@ -96,7 +102,9 @@ export class FrameDecoder {
 
   private fillHeader(chunk: Uint8Array, at: number): number {
     const take = Math.min(FRAME_HEADER_LENGTH - this.headerFill, chunk.length - at);
-    this.header.set(chunk.subarray(at, at + take), this.headerFill);
+    for (let i = 0; i < take; i++) {
+      this.header[this.headerFill + i] = chunk[at + i];
+    }
     this.headerFill += take;
     if (this.headerFill < FRAME_HEADER_LENGTH) {
       return at + take;
@@ -120,14 +128,33 @@ export class FrameDecoder {
   private startBody(type: number, command: number, length: number): void {
     this.type = type;
     this.command = command;
-    this.body = new Uint8Array(length);
+    this.body = this.allocate(length);
     this.bodyFill = 0;
+  }
+
+  private allocate(length: number): Uint8Array {
+    if (length > BLOCK_BYTES / 4) {
+      return new Uint8Array(length);
+    }
+    if (this.block.length - this.blockUsed < length) {
+      this.block = new Uint8Array(BLOCK_BYTES);
+      this.blockUsed = 0;
+    }
+    const body = this.block.subarray(this.blockUsed, this.blockUsed + length);
+    this.blockUsed += length;
+    return body;
   }
 
   private fillBody(chunk: Uint8Array, at: number): number {
     const body = this.body as Uint8Array;
     const take = Math.min(body.length - this.bodyFill, chunk.length - at);
-    body.set(chunk.subarray(at, at + take), this.bodyFill);
+    if (take <= SHORT_COPY) {
+      for (let i = 0; i < take; i++) {
+        body[this.bodyFill + i] = chunk[at + i];
+      }
+    } else {
+      body.set(chunk.subarray(at, at + take), this.bodyFill);
+    }
     this.bodyFill += take;
     if (this.bodyFill === body.length) {
       this.body = null;
