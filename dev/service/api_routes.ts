@@ -417,7 +417,9 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
       image === undefined ||
       (match[2] === 'jpg') !== (image.mime === 'image/jpeg')
     ) {
-      throw new EnvelopeError(envelopeCodes.notFound, 'No such picture.');
+      return reply
+        .code(404)
+        .send({ code: envelopeCodes.notFound, message: 'No such picture.', data: null });
     }
     return reply
       .header('content-type', image.mime)

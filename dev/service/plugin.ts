@@ -258,13 +258,15 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
         data: null,
       });
     });
-    api.setNotFoundHandler((request, reply) =>
+    const notFound = (request: FastifyRequest, reply: FastifyReply) =>
       reply.code(404).send({
         code: envelopeCodes.notFound,
         message: `No endpoint ${request.method} ${request.url.split('?')[0]} under this base URL.`,
         data: null,
-      }),
-    );
+      });
+    api.setNotFoundHandler(notFound);
+    // The harness serves its pages from a catch-all route; this one keeps unknown API paths here.
+    api.all('/*', notFound);
     api.addHook('onRequest', async (request, reply) => {
       const endpoint = request.routeOptions.config.endpoint ?? null;
       const entry: RequestLogEntry = {

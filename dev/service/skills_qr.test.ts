@@ -1,5 +1,8 @@
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
 import sharp from 'sharp';
 import { serviceEndpoints } from './control_types';
+import { servicePlugin } from './plugin';
 import { demoAccount } from './seed';
 import {
   call,
@@ -9,6 +12,7 @@ import {
   removeDataDir,
   startService,
   state,
+  temporaryDataDir,
 } from './test_service';
 import type { TestService } from './test_service';
 
@@ -185,4 +189,38 @@ describe('base URLs', () => {
       expect(right.status).toBe(200);
     },
   );
+});
+
+describe('unknown paths', () => {
+  it('answer 404 with an envelope even beside a catch-all route for pages', async () => {
+    const app = Fastify({ forceCloseConnections: true });
+    app.get('/*', async () => '<html></html>');
+    const dataDir = temporaryDataDir();
+    await app.register(servicePlugin, { dataDir });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address() as AddressInfo;
+    const harness: TestService = {
+      url: `http://127.0.0.1:${address.port}`,
+      dataDir,
+      app,
+      close: () => app.close(),
+    };
+    try {
+      for (const method of ['GET', 'POST']) {
+        const reply = await call(harness, '/api-global/api/alerts/unknown', { method });
+        expect(reply.status).toBe(404);
+        expect(reply.body).toMatchObject({
+          code: 404,
+          message: expect.stringMatching(/No endpoint/),
+        });
+      }
+      expect(
+        (await call(harness, '/api-global/static/images/000000000000000000000000.png')).status,
+      ).toBe(404);
+      expect((await call(harness, '/family')).text).toBe('<html></html>');
+    } finally {
+      await harness.close();
+      removeDataDir(dataDir);
+    }
+  });
 });
