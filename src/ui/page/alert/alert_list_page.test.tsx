@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import { _getPage } from '../../../main';
+import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
 import { AlarmServiceFixture, settle, until } from './alarm_service_fixture';
 import type { Reply } from './alarm_service_fixture';
@@ -167,6 +168,30 @@ describe('AlertListPage', () => {
     finishTransitions();
     expect(editorSaveButtons()).toHaveLength(1);
     expect(screen.queryByText('Remove Alarm')).toBeNull();
+  });
+
+  it('reloads after the editor confirms a change, and the editor closes on its own stack', async () => {
+    service.on(listPath, () =>
+      listReply([
+        { scheduledTime: seconds(2024, 6, 13, 7, 5), token: 't', repeat_type: 'every_day' },
+      ]),
+    );
+    service.on('api/alerts/gentoken', () => ({ code: 200, data: { token: 'op-1' } }));
+    service.on('api/alerts/getalarm', () => ({ code: 200, data: { status: 1 } }));
+    testPlatform().channel.handlers.set('sendBroadcastAlert', () => null);
+    await openList();
+    await until(() => screen.queryByText('07:05') !== null, 'the row');
+    fireEvent.press(screen.getByText('07:05'));
+    finishTransitions();
+    fireEvent.press(screen.getByText('Save'));
+    await until(() => testPlatform().channel.calls.length === 1, 'the link');
+    finishTransitions();
+    await until(() => service.requestsTo(listPath).length === 2, 'the reload');
+    finishTransitions();
+    await until(() => screen.queryByText('07:05') !== null, 'the list on top');
+    expect(screen.queryByText('Edit Alarm', all)).toBeNull();
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(testPlatform().container.closed).toEqual([]);
   });
 
   it('stops listening when it is disposed', async () => {
