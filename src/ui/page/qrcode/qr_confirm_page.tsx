@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
@@ -105,7 +105,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     <View style={styles.page} testID="QrConfirmPage">
       <TopAppBar title={s.qr_scan_title} backPressed={close} />
       <View style={[styles.divider, { height: w(3) }]} />
-      <View style={styles.column}>
+      <ScrollView contentContainerStyle={styles.column}>
         <Image
           source={AppResource.imageSource(AppResource.getAssetsImgPath('img_solvane.png'))}
           style={{ width: w(584), height: w(302), marginTop: w(300) }}
@@ -127,7 +127,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
         <View style={[box, { marginTop: w(80) }]}>
           {ViewHelper.normalOutlineBtn(close, s.qr_scan_btn_cancel)}
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
