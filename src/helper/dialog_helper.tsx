@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenUtil } from '../resource/screen_util';
 import { FixedTextScale } from '../ui/view/app_text';
 import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
 import type { PageNavigator } from './page_navigator';
+import { addSystemBackListener } from './system_back';
 
 /** One shown dialog; `open` turns false the moment anything starts closing it. */
 interface DialogEntry {
@@ -26,14 +27,15 @@ function close(entry: DialogEntry): void {
 function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
   const { metrics } = useScreenUtil();
   const { entry } = props;
-  useEffect(() => {
+  useEffect(
     // The system back closes the dialog as a barrier tap would.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close(entry);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [entry]);
+    () =>
+      addSystemBackListener(() => {
+        close(entry);
+        return true;
+      }),
+    [entry],
+  );
   const { top, bottom, left, right } = metrics.insets;
   return (
     <View style={styles.fill}>

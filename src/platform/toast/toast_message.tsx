@@ -17,8 +17,13 @@ function BottomToast({ text1 }: ToastConfigParams<unknown>) {
 
 const config: ToastConfig = { bottom: BottomToast };
 
+/** Clipped to the page, so a hidden toast waiting below the bottom edge neither shows nor takes taps. */
 export function ToastMessageHost() {
-  return <Toast config={config} position="bottom" bottomOffset={64} />;
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Toast config={config} position="bottom" bottomOffset={64} />
+    </View>
+  );
 }
 
 export function showToastMessage(text: string, duration: ToastDuration): void {
@@ -32,6 +37,7 @@ export function showToastMessage(text: string, duration: ToastDuration): void {
 }
 
 const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   toast: {
     maxWidth: '85%',
     paddingHorizontal: 16,

@@ -4,6 +4,7 @@ import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
 import { InkWell } from './ink_well';
+import { nativeDriver } from './picker/native_driver';
 
 export interface LoadRingProps {
   /** Relative to the image folder, e.g. "img_loading_orange.png". */
@@ -21,7 +22,7 @@ export function LoadRing({ imageName, size }: LoadRingProps) {
         toValue: 1,
         duration: 2000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     animation.start();

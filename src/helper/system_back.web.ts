@@ -1,0 +1,5 @@
+/** A host page in the browser has no system back action (and react-native-web warns on asking). */
+export function addSystemBackListener(handler: () => boolean): () => void {
+  void handler;
+  return () => undefined;
+}
