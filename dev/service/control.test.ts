@@ -88,6 +88,10 @@ describe('fault injection', () => {
   });
 
   it('never answers, and still lets the service stop', async () => {
+    // As in the harness: the server closes only idle connections by itself.
+    await service.close();
+    removeDataDir(service.dataDir);
+    service = await startService({ forceCloseConnections: false });
     await setFault('getskilllist', { mode: 'never' });
     const pending = call(service, skillList).then(
       () => 'answered',

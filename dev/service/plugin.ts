@@ -217,7 +217,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
       case 'never': {
         const hold: PendingHold = { request };
         holds.add(hold);
-        request.raw.once('close', () => holds.delete(hold));
+        request.raw.socket.once('close', () => holds.delete(hold));
         reply.hijack();
         return reply;
       }
@@ -231,7 +231,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
           holds.add(hold);
         });
         // A client that gave up changes nothing: its request is not carried out late.
-        if (request.raw.destroyed || request.raw.socket.destroyed) {
+        if (request.raw.socket.destroyed) {
           reply.hijack();
           return reply;
         }

@@ -24,12 +24,13 @@ export function removeDataDir(dataDir: string): void {
 }
 
 export async function startService(
-  options: Partial<ServicePluginOptions> = {},
+  options: Partial<ServicePluginOptions> & { forceCloseConnections?: boolean } = {},
 ): Promise<TestService> {
+  const { forceCloseConnections = true, ...pluginOptions } = options;
   const dataDir = options.dataDir ?? temporaryDataDir();
   // A client may hold a connection open without a request; stopping must not wait for it.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-  await app.register(servicePlugin, { assistantDelayMs: 0, ...options, dataDir });
+  const app = Fastify({ logger: false, forceCloseConnections });
+  await app.register(servicePlugin, { assistantDelayMs: 0, ...pluginOptions, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
