@@ -24,32 +24,35 @@ export function MurvoxSkillListPage() {
   const navigator = usePageNavigator();
   const { state, list, reload } = useSkillContent(skillListPath, undefined, SkillTypeBean.fromJson);
 
-  if (state === 'error') {
-    return <RequestErrorPage reload={reload} />;
-  }
   return (
     <View style={styles.page} testID="MurvoxSkillListPage">
-      <TopAppBar title={s.murvox_type_title} />
-      {state === 'loading' ? (
-        <LoadingDialog />
+      {state === 'error' ? (
+        <RequestErrorPage reload={reload} />
       ) : (
-        <FlatList
-          data={list}
-          keyExtractor={(_bean, index) => String(index)}
-          contentContainerStyle={{ paddingTop: w(42), paddingBottom: w(50) }}
-          ItemSeparatorComponent={() => <View style={{ height: w(42) }} />}
-          renderItem={({ item }) => (
-            <SkillTypeCard
-              bean={item}
-              onTap={() =>
-                pushNewPageAnimation(
-                  navigator,
-                  <MurvoxSkillTintPage id={item.id} name={item.name} />,
-                )
-              }
+        <>
+          <TopAppBar title={s.murvox_type_title} />
+          {state === 'loading' ? (
+            <LoadingDialog />
+          ) : (
+            <FlatList
+              data={list}
+              keyExtractor={(_bean, index) => String(index)}
+              contentContainerStyle={{ paddingTop: w(42), paddingBottom: w(50) }}
+              ItemSeparatorComponent={() => <View style={{ height: w(42) }} />}
+              renderItem={({ item }) => (
+                <SkillTypeCard
+                  bean={item}
+                  onTap={() =>
+                    pushNewPageAnimation(
+                      navigator,
+                      <MurvoxSkillTintPage id={item.id} name={item.name} />,
+                    )
+                  }
+                />
+              )}
             />
           )}
-        />
+        </>
       )}
     </View>
   );

@@ -89,7 +89,7 @@ afterEach(() => sockets.forEach((socket) => socket.destroy()));
 
 async function openList() {
   render(_getPage(<MurvoxSkillListPage />));
-  await screen.findByTestId(/^(MurvoxSkillListPage|request_error_page)$/);
+  await screen.findByTestId('MurvoxSkillListPage');
 }
 
 async function openDetail() {

@@ -27,13 +27,12 @@ export function MurvoxSkillTintPage({ id, name }: { id: string | null; name: str
     SkillDetailBean.fromJson,
   );
 
-  if (state === 'error') {
-    return <RequestErrorPage reload={reload} />;
-  }
   const title = name ?? '';
   return (
     <View style={styles.page} testID="MurvoxSkillTintPage">
-      {state === 'loading' ? (
+      {state === 'error' ? (
+        <RequestErrorPage reload={reload} />
+      ) : state === 'loading' ? (
         <>
           <TopAppBar title={title} />
           <LoadingDialog />
