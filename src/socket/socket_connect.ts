@@ -23,7 +23,7 @@ export interface ISocketCallback {
 const CONNECT_TIMEOUT_MS = 5000;
 const HEARTBEAT_PERIOD_MS = 5000;
 
-function describe(socket: TcpSocket): string {
+function describeSocket(socket: TcpSocket): string {
   return ` ${socket.remoteAddress ?? '?'}:${socket.remotePort ?? '?'}`;
 }
 
@@ -61,7 +61,7 @@ export class SocketChannel {
       return;
     }
     this.socket = socket;
-    debugLog('--------- connect success ------------', describe(socket));
+    debugLog('--------- connect success ------------', describeSocket(socket));
     this.connected = true;
     this.callback?.connected(this);
     if (this.closed) {
