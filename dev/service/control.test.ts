@@ -105,6 +105,7 @@ describe('fault injection', () => {
     });
     await service.close();
     expect(await pending).toBe('connection closed');
+    removeDataDir(service.dataDir);
     service = await startService();
   });
 
