@@ -1,0 +1,132 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { build } from 'vite';
+import type { ProbeOutcome } from './http_probe/entry';
+
+// The phone's HTTP client is XMLHttpRequest, which Jest does not have: the browser's stands in.
+let server: http.Server;
+let origin: string;
+
+const replies: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void> = {
+  '/ok': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"code":200}');
+  },
+  '/silent': () => undefined,
+  '/stall': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":');
+  },
+  '/slow': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const parts = ['{"code"', ':', '200', ',"data"', ':', '1', '}'];
+    const tick = setInterval(() => {
+      const part = parts.shift();
+      if (part === undefined) {
+        clearInterval(tick);
+        res.end();
+      } else {
+        res.write(part);
+      }
+    }, 120);
+  },
+  '/html': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end('<html>Gateway</html>');
+  },
+};
+
+test.beforeAll(async () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'solvane-http-probe-'));
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(__dirname, 'http_probe'),
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: { outDir, emptyOutDir: true },
+  });
+  const page = readFileSync(join(outDir, 'index.html'));
+  server = http.createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    req.resume();
+    const reply = replies[path];
+    if (reply !== undefined) {
+      reply(req, res);
+    } else if (path.startsWith('/assets/')) {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(readFileSync(join(outDir, path)));
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(page);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const cases: [string, 'get' | 'post', string, object, [string, string], string?][] = [
+  ['a good reply', 'get', '/ok', {}, ['success', 'BaseResult{code: 200, msg: null, data: null}']],
+  [
+    'a reply that never starts',
+    'get',
+    '/silent',
+    { connectTimeoutMs: 200, receiveTimeoutMs: 60000 },
+    ['failure', 'BaseResult{code: -1, msg: Connect timeout of 200ms exceeded, data: null}'],
+    '连接超时',
+  ],
+  [
+    'a reply that stalls',
+    'get',
+    '/stall',
+    { connectTimeoutMs: 60000, receiveTimeoutMs: 200 },
+    ['failure', 'BaseResult{code: -1, msg: Receive timeout of 200ms exceeded, data: null}'],
+    '响应超时',
+  ],
+  [
+    'no reply to a sent body',
+    'post',
+    '/silent',
+    { connectTimeoutMs: 60000, receiveTimeoutMs: 200 },
+    ['failure', 'BaseResult{code: -1, msg: Receive timeout of 200ms exceeded, data: null}'],
+    'onSendProgress: 100 %',
+  ],
+  [
+    'a slow reply without long silences',
+    'get',
+    '/slow',
+    { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
+    ['success', 'BaseResult{code: 200, msg: null, data: 1}'],
+  ],
+  [
+    'an HTML page with status 200',
+    'get',
+    '/html',
+    {},
+    ['failure', 'BaseResult{code: -1, msg: Malformed reply: not a JSON content type, data: null}'],
+  ],
+];
+
+for (const [name, method, path, limits, call, logLine] of cases) {
+  test(`XMLHttpRequest: ${name}`, async ({ page }) => {
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => 'probe' in window);
+    const outcome = await page.evaluate(
+      ([m, p, l]) =>
+        (window as unknown as { probe: (...a: unknown[]) => Promise<ProbeOutcome> }).probe(m, p, l),
+      [method, path, limits] as const,
+    );
+    expect(outcome.calls).toEqual([call]);
+    if (logLine !== undefined) {
+      expect(outcome.logs).toContain(logLine);
+    }
+  });
+}
