@@ -11,7 +11,9 @@ import { phoneLocale } from './src/platform/locale/phone';
 import { phonePreferences } from './src/platform/preferences/phone';
 import { installPlatform } from './src/platform/registry';
 import { phoneScreen } from './src/platform/screen/phone';
+import { phoneTcp } from './src/platform/tcp/phone';
 import { phoneToast } from './src/platform/toast/phone';
+import { phoneUdp } from './src/platform/udp/phone';
 import { buildSettings } from './src/resource/build_settings';
 import { configureSettings } from './src/resource/settings';
 
@@ -24,6 +26,8 @@ installPlatform({
   preferences: phonePreferences,
   imageLoader: phoneImageLoader,
   toast: phoneToast,
+  udp: phoneUdp,
+  tcp: phoneTcp,
 });
 configureSettings(buildSettings());
 main();

@@ -30,7 +30,8 @@ export async function startHarness(options: HarnessOptions): Promise<RunningHarn
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`The web pages are not built in ${webRoot}; run npm run build:web`);
   }
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 });
+  // No request logger: query strings carry tokens. Open connections must not hold up a stop.
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
     await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });

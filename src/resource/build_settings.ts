@@ -15,6 +15,7 @@ export function buildSettings(): Partial<ModuleSettings> {
     globalApiBaseUrl: text(process.env.SOLVANE_GLOBAL_API_BASE_URL),
     japanApiBaseUrl: text(process.env.SOLVANE_JAPAN_API_BASE_URL),
     alarmSkillId: text(process.env.SOLVANE_ALARM_SKILL_ID),
+    discoveryLocalAddress: text(process.env.SOLVANE_DISCOVERY_LOCAL_ADDRESS),
     discoveryLocalPort: port(process.env.SOLVANE_DISCOVERY_LOCAL_PORT),
     discoveryDestinationPort: port(process.env.SOLVANE_DISCOVERY_DESTINATION_PORT),
     discoveryBroadcastAddress: text(process.env.SOLVANE_DISCOVERY_BROADCAST_ADDRESS),
