@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, FrameLocator } from '@playwright/test';
+import { openRoute } from './harness';
+
+const timeoutToast = 'Make sure you are connected to Murvox with your phone app.';
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+async function setAssistantMode(request: APIRequestContext, mode: 'online' | 'offline') {
+  const reply = await request.put('/harness/service/assistant', { data: { mode } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Turns a wheel of the editor with the keyboard, one item per key press. */
+async function turnWheel(frame: FrameLocator, wheel: 'hour' | 'minute', steps: number) {
+  const element = frame.getByTestId(`timer_picker_${wheel}`);
+  await element.focus();
+  for (let step = 0; step < steps; step++) {
+    await element.press('ArrowDown');
+  }
+}
+
+/** The list shares one database, so these run one after the other. */
+test.describe.serial('alarms against the stand-in service', () => {
+  // Today, an hour from now on the minute: always in the future unless it is 23:xx already.
+  const now = new Date();
+  const added = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    now.getHours() + 1,
+    now.getMinutes(),
+  );
+  const addedTime = `${twoDigits(added.getHours())}:${twoDigits(added.getMinutes())}`;
+  const edited = new Date(added.getTime() + 60_000);
+  const editedTime = `${twoDigits(edited.getHours())}:${twoDigits(edited.getMinutes())}`;
+
+  test.beforeEach(async ({ request }) => {
+    test.skip(now.getHours() === 23, 'no later one-off time is left today');
+    await setAssistantMode(request, 'online');
+  });
+
+  test.afterAll(async ({ request }) => {
+    await setAssistantMode(request, 'online');
+  });
+
+  test('adds a one-off alarm an hour from now and sees it in the list', async ({ page }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await expect(frame.getByText('07:05')).toBeVisible();
+    await frame.getByRole('button', { name: 'Add Alarm' }).click();
+    await expect(frame.getByRole('heading', { name: 'Add Alarm' })).toBeVisible();
+    await turnWheel(frame, 'hour', 1);
+    await frame.getByRole('button', { name: 'Save' }).click();
+
+    await expect(frame.getByText(addedTime)).toBeVisible({ timeout: 10_000 });
+    await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible();
+    const log = await page.evaluate(() =>
+      (
+        window as unknown as { __harness: { log: { method: string; arguments: unknown }[] } }
+      ).__harness.log.filter((entry) => entry.method === 'sendBroadcastAlert'),
+    );
+    expect(JSON.stringify(log)).toContain('action=add&repeat_type=no_repeat');
+  });
+
+  test('changes the time of that alarm', async ({ page }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await frame.getByText(addedTime).click();
+    await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
+    await turnWheel(frame, 'minute', 1);
+    await frame.getByRole('button', { name: 'Save' }).click();
+    await expect(frame.getByText(editedTime)).toBeVisible({ timeout: 10_000 });
+    await expect(frame.getByText(addedTime)).toHaveCount(0);
+  });
+
+  test('removes that alarm', async ({ page }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await frame.getByText(editedTime).click();
+    await frame.getByRole('button', { name: 'Remove Alarm' }).click();
+    await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(frame.getByText('07:05')).toBeVisible();
+    await expect(frame.getByText(editedTime)).toHaveCount(0);
+  });
+
+  test('with the assistant offline, the eighth poll brings the toast and the editor stays', async ({
+    page,
+    request,
+  }) => {
+    await setAssistantMode(request, 'offline');
+    await page.clock.install();
+    const frame = await openRoute(page, 'alert_list_page');
+    await frame.getByText('07:05').click();
+    await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(new Date(Date.now() + 2000));
+    await frame.getByRole('button', { name: 'Save' }).click();
+    // Wait for the operation token's link before moving the clock through the poll.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __harness: { log: { method: string }[] } }
+            ).__harness.log.filter((entry) => entry.method === 'sendBroadcastAlert').length,
+        ),
+      )
+      .toBe(1);
+    await page.clock.runFor(7_000);
+    await expect(frame.getByText(timeoutToast)).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
+    await expect(frame.getByText(timeoutToast)).toBeVisible();
+    await expect(frame.getByTestId('loading_dialog')).toHaveCount(0);
+    await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
+  });
+});
