@@ -27,6 +27,13 @@ async function renderPage(): Promise<PageNavigator> {
 }
 
 describe('DialogHelper', () => {
+  // The stack's open and close transitions run on the fake clock and finish inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
+
   it('closes a custom dialog on a barrier tap and resolves without result', async () => {
     const navigator = await renderPage();
     let result: Promise<unknown> | undefined;
