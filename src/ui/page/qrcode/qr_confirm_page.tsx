@@ -1,9 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { popPage } from '../../../helper/route_helper';
+import { addSystemBackListener } from '../../../helper/system_back';
 import { ToastHelper } from '../../../helper/toast_helper';
 import { ViewHelper } from '../../../helper/view_helper';
 import { AppResource } from '../../../resource/res_manager';
@@ -90,13 +91,13 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
 
   useEffect(() => {
     shown.current = true;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const removeBackListener = addSystemBackListener(() => {
       close();
       return true;
     });
     return () => {
       shown.current = false;
-      subscription.remove();
+      removeBackListener();
     };
   }, []);
 
