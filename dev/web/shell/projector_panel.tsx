@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 
-/** `window.__harness.projector`: the simulated projector's controls for tests and the console. */
 async function call(path: string, body?: unknown): Promise<unknown> {
   const reply = await fetch(`/harness/projector/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -14,6 +13,7 @@ async function call(path: string, body?: unknown): Promise<unknown> {
   return value;
 }
 
+/** `window.__harness.projector`: the simulated projector's controls for tests and the console. */
 export const projectorNamespace = {
   state: () => call('state'),
   configure: (config: Record<string, unknown>) => call('config', config),
