@@ -117,3 +117,86 @@ test.describe.serial('alarms against the stand-in service', () => {
     await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
   });
 });
+
+interface StoredAlarm {
+  token: string;
+  scheduled_time: number;
+  repeat_type: string;
+}
+
+async function storedAlarms(request: APIRequestContext): Promise<StoredAlarm[]> {
+  const reply = await request.get('/harness/service/state');
+  return ((await reply.json()) as { alarms: StoredAlarm[] }).alarms;
+}
+
+/** Moves a wheel to `target` with the arrow keys, reading where it stands from its value text. */
+async function setWheel(frame: FrameLocator, testId: string, target: number) {
+  const element = frame.getByTestId(testId);
+  const current = async () => parseInt((await element.getAttribute('aria-valuetext')) ?? '', 10);
+  const start = await current();
+  await element.focus();
+  for (let step = 0; step < Math.abs(target - start); step++) {
+    await element.press(target > start ? 'ArrowDown' : 'ArrowUp');
+  }
+  await expect.poll(current).toBe(target);
+}
+
+test.describe.serial('repeat rules against the stand-in service', () => {
+  test.beforeEach(async ({ request }) => {
+    await setAssistantMode(request, 'online');
+  });
+
+  test('a monthly alarm on the 15th at 06:30 reaches the service as such', async ({
+    page,
+    request,
+  }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await frame.getByRole('button', { name: 'Add Alarm' }).click();
+    await frame.getByTestId('alert_detail_repeat_row').click();
+    await frame.getByText('Monthly', { exact: true }).click();
+    await setWheel(frame, 'date_picker_day', 15);
+    await frame.getByText('OK', { exact: true }).click();
+    await expect(frame.getByTestId('time_setting_description')).toHaveText('15th,Monthly');
+    await frame.getByRole('button', { name: 'Back' }).last().click();
+    await setWheel(frame, 'timer_picker_hour', 6);
+    await setWheel(frame, 'timer_picker_minute', 30);
+    await frame.getByRole('button', { name: 'Save' }).click();
+
+    await expect(frame.getByRole('button', { name: '06:30 15th,Monthly' })).toBeVisible({
+      timeout: 10_000,
+    });
+    const expected = await page.evaluate(() => {
+      const today = new Date();
+      return Math.round(
+        new Date(today.getFullYear(), today.getMonth(), 15, 6, 30).getTime() / 1000,
+      );
+    });
+    expect(await storedAlarms(request)).toContainEqual(
+      expect.objectContaining({ repeat_type: 'every_month', scheduled_time: expected }),
+    );
+  });
+
+  test('Monday and Wednesday make that alarm weekly on those days', async ({ page, request }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await frame.getByText('06:30').click();
+    await frame.getByTestId('alert_detail_repeat_row').click();
+    await frame.getByText('Weekly', { exact: true }).click();
+    for (const day of ['Sunday', 'Tuesday', 'Thursday', 'Friday', 'Saturday']) {
+      await frame.getByRole('checkbox', { name: day }).click();
+    }
+    await frame.getByText('OK', { exact: true }).click();
+    await frame.getByRole('button', { name: 'Back' }).last().click();
+    await frame.getByRole('button', { name: 'Save' }).click();
+
+    await expect(frame.getByRole('button', { name: '06:30 Mon Wed' })).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(await storedAlarms(request)).toContainEqual(
+      expect.objectContaining({ repeat_type: ',every_mon,every_wed' }),
+    );
+
+    await frame.getByText('Mon Wed').click();
+    await frame.getByRole('button', { name: 'Remove Alarm' }).click();
+    await expect(frame.getByText('06:30')).toHaveCount(0, { timeout: 10_000 });
+  });
+});
