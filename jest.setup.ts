@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { installTestPlatform } from './src/platform/test_platform';
-import { resetSettings } from './src/resource/settings';
+import { configureSettings, resetSettings } from './src/resource/settings';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -10,6 +10,13 @@ jest.mock(
 beforeEach(() => {
   installTestPlatform();
   resetSettings();
+  // No test may reach past loopback: port 9 refuses at once unless a test starts its own server.
+  configureSettings({
+    globalApiBaseUrl: 'http://127.0.0.1:9/',
+    japanApiBaseUrl: 'http://127.0.0.1:9/jp/',
+    discoveryBroadcastAddress: '127.0.0.1',
+    discoveryFallbackAddress: '127.0.0.2',
+  });
 });
 
 // The stack navigator touches a deprecated React Native export once on import; nothing to act on.

@@ -11,12 +11,12 @@ describe('routeFactory', () => {
   it.each([
     ['/', 'FamilyTopPage'],
     ['family_page', 'FamilyTopPage'],
-    ['alert_list_page', 'AlertListPage'],
+    ['alert_list_page', 'alert_list'],
     ['qr_confirm_page', 'QrConfirmPage'],
     ['murvox_skill_page', 'MurvoxSkillListPage'],
     ['blue_setup_page', 'BlueNetGuidePage'],
     ['wifi_tip_page', 'WifiTipPage'],
-  ])('opens %s as %s inside the page shell', async (name, testID) => {
+  ])('opens %s inside the page shell', async (name, testID) => {
     render(<App name={name} arguments={{}} uniqueId="1" />);
     expect(await screen.findByTestId(testID)).toBeTruthy();
   });

@@ -40,8 +40,8 @@ describe('page shell', () => {
 
   it('shows the texts of the resolved device locale', async () => {
     testPlatform().locale.tags = ['zh-CN'];
-    render(<App name="murvox_skill_page" uniqueId="1" />);
-    expect(await screen.findByRole('header')).not.toHaveTextContent('Voice Skills');
+    render(<App name="wifi_tip_page" uniqueId="1" />);
+    expect(await screen.findByRole('header', { name: '關於 2.4GHz 與 5GHz 的差異' })).toBeTruthy();
   });
 
   it('pops a pushed screen first and closes the host page with an empty map at the root', async () => {
