@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App, _getPage } from './main';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
 import { usePageNavigator } from './helper/page_navigator';
@@ -52,11 +52,14 @@ describe('page shell', () => {
     }
     render(_getPage(<Probe />));
     await screen.findByText('root');
-    const result = navigator!.push(<Text>child</Text>, 'slide');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator!.push(<Text>child</Text>, 'slide');
+    });
     await screen.findByText('child');
-    navigator!.pop('done');
+    act(() => navigator!.pop('done'));
     await expect(result).resolves.toBe('done');
-    navigator!.pop();
+    act(() => navigator!.pop());
     expect(testPlatform().container.closed).toEqual([{}]);
   });
 
