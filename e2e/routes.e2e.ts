@@ -40,6 +40,12 @@ test.describe('host routes', () => {
     expect(log).toContainEqual(expect.objectContaining({ kind: 'container', method: 'closePage' }));
   });
 
+  test('the harness components page shows the shared views', async ({ page }) => {
+    const frame = await openRoute(page, 'components');
+    await expect(frame.getByRole('heading', { name: 'Components' })).toBeVisible();
+    await expect(frame.getByText('normalBtn')).toBeVisible();
+  });
+
   test('invalid argument JSON opens nothing and says why', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('args-editor').fill('{ not json');

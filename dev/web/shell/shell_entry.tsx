@@ -10,7 +10,7 @@ import {
 } from './harness_api';
 import type { FrameEntry, HarnessOptions } from './harness_api';
 import { closeFrame, frameUrl, installHostSimulator, openFrame } from './host_simulator';
-import { harnessRoutes, hostRoutes } from './host_routes';
+import { harnessRoutes, hostRoutes, isHarnessRoute } from './host_routes';
 import './shell.css';
 
 installHostSimulator();
@@ -25,6 +25,9 @@ function useHarness(): number {
 }
 
 async function demoArguments(route: string): Promise<Record<string, unknown>> {
+  if (isHarnessRoute(route)) {
+    return {};
+  }
   try {
     const reply = await fetch(`/harness/demo-args/${encodeURIComponent(route)}`);
     if (!reply.ok) {
