@@ -14,7 +14,7 @@ function parse(file: string): Record<string, ParsedModule> {
   return new TypeScriptParser().parseFile(join(__dirname, file)).modules;
 }
 
-describe('native module specifications', () => {
+describe('native module definitions', () => {
   it.each([
     [
       'container/NativeSolvaneContainer.ts',

@@ -225,14 +225,14 @@ describe('SocketChannel on a scripted network', () => {
   it('gives up after 5 s without an answer', async () => {
     const channel = new SocketChannel();
     const callback = new Recorder();
-    const attempt = channel.connectSocket('10.0.0.9', callback);
+    const attempt = channel.connectSocket('127.0.0.9', callback);
     jest.advanceTimersByTime(4999);
     expect(callback.errors).toBe(0);
     jest.advanceTimersByTime(1);
     await attempt;
     expect(callback.errors).toBe(1);
     expect(tcp().last.destroyed).toBe(true);
-    expect(tcp().last.options).toEqual({ host: '10.0.0.9', port: 30913 });
+    expect(tcp().last.options).toEqual({ host: '127.0.0.9', port: 30913 });
   });
 
   it('logs a close before connecting and stays inert, also when the attempt succeeds later', async () => {
