@@ -31,20 +31,11 @@ export interface ProjectorConfig {
   frequency: number | null;
 }
 
-export const discoveryFaults = ['none', 'silent', 'malformed'] as const;
-export const channelFaults = [
-  'none',
-  'silent',
-  'split',
-  'coalesced',
-  'malformed',
-  'no_ssid',
-  'drop',
-  'oversized',
-] as const;
+import { channelFaults, discoveryFaults } from './fault_modes';
+import type { ChannelFault, DiscoveryFault } from './fault_modes';
 
-export type DiscoveryFault = (typeof discoveryFaults)[number];
-export type ChannelFault = (typeof channelFaults)[number];
+export { channelFaults, discoveryFaults };
+export type { ChannelFault, DiscoveryFault };
 
 export interface ProjectorFaults {
   /** silent: no reply; malformed: only broken replies (bad length, bad UTF-8, wrong types). */

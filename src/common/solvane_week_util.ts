@@ -40,7 +40,8 @@ function shortDayText(s: S, day: number): string {
   ][day];
 }
 
-function fullDayName(s: S, day: number): string {
+/** The week-day names from Sunday to Saturday, as the week lists show them. */
+export function weekDayNames(s: S): string[] {
   return [
     s.week_item_01,
     s.week_item_02,
@@ -49,7 +50,7 @@ function fullDayName(s: S, day: number): string {
     s.week_item_05,
     s.week_item_06,
     s.week_item_07,
-  ][day];
+  ];
 }
 
 function weekDayText(s: S, rule: string): string {
@@ -61,7 +62,7 @@ function weekDayText(s: S, rule: string): string {
       return;
     }
     count += 1;
-    longName = fullDayName(s, day);
+    longName = weekDayNames(s)[day];
     shortText = day === 0 ? s.every_sun : `${shortText} ${shortDayText(s, day)}`;
   });
   return count === 1 ? s.every_week + longName : shortText;

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
+import { channelFaults, discoveryFaults } from '../../projector/fault_modes';
 
 async function call(path: string, body?: unknown): Promise<unknown> {
   const reply = await fetch(`/harness/projector/${path}`, {
@@ -20,18 +21,6 @@ export const projectorNamespace = {
   setFaults: (faults: Record<string, unknown>) => call('faults', faults),
   reset: () => call('reset', {}),
 };
-
-const discoveryFaults = ['none', 'silent', 'malformed'];
-const channelFaults = [
-  'none',
-  'silent',
-  'split',
-  'coalesced',
-  'malformed',
-  'no_ssid',
-  'drop',
-  'oversized',
-];
 
 interface ProjectorState {
   faults?: { discovery?: string; channel?: string };

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } 
 import type { RefObject } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { WeekUtil } from '../../../common/solvane_week_util';
+import { WeekUtil, weekDayNames } from '../../../common/solvane_week_util';
 import { useS } from '../../../generated/l10n_context';
 import type { PageNavigator } from '../../../helper/page_navigator';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -281,15 +281,7 @@ function DatePickerComponent(props: {
     );
   };
 
-  const dayNames = [
-    s.week_item_01,
-    s.week_item_02,
-    s.week_item_03,
-    s.week_item_04,
-    s.week_item_05,
-    s.week_item_06,
-    s.week_item_07,
-  ];
+  const dayNames = weekDayNames(s);
   const rowMetrics: WeekRowMetrics = {
     height: w(123),
     divider: w(3),
