@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App, _getPage } from './main';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
-import { usePageNavigator } from './helper/page_navigator';
+import { useCloseOwnScreen, usePageNavigator } from './helper/page_navigator';
 import { HostCommon } from './host/host_common';
 import { testPlatform } from './platform/test_platform';
 
@@ -61,6 +61,35 @@ describe('page shell', () => {
     await expect(result).resolves.toBe('done');
     act(() => navigator!.pop());
     expect(testPlatform().container.closed).toEqual([{}]);
+  });
+
+  it('lets a pushed screen close itself with whatever was pushed over it', async () => {
+    let navigator: ReturnType<typeof usePageNavigator> | undefined;
+    let closeEditor: ((result?: unknown) => void) | undefined;
+    function Probe() {
+      navigator = usePageNavigator();
+      return <Text>root</Text>;
+    }
+    function Editor() {
+      closeEditor = useCloseOwnScreen();
+      return <Text>editor</Text>;
+    }
+    render(_getPage(<Probe />));
+    await screen.findByText('root');
+    let editorResult: Promise<unknown> | undefined;
+    act(() => {
+      editorResult = navigator!.push(<Editor />);
+    });
+    await screen.findByText('editor');
+    act(() => {
+      void navigator!.push(<Text>repeat page</Text>);
+    });
+    await screen.findByText('repeat page');
+    act(() => closeEditor!('saved'));
+    await expect(editorResult).resolves.toBe('saved');
+    expect(await screen.findByText('root')).toBeTruthy();
+    expect(screen.queryByText('repeat page')).toBeNull();
+    expect(testPlatform().container.closed).toEqual([]);
   });
 
   it('catches a render error of one page, prints it and keeps the others', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import type { ReactElement } from 'react';
 
 /** How a pushed screen enters: the platform's plain page route, the 500 ms slide, a dialog or a bottom sheet over the page. */
@@ -10,9 +10,17 @@ export interface PageNavigator {
   /** Pops the top screen with a result; with nothing left to pop the host page closes with an empty map. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /**
+   * Closes the pushed screen `routeKey` with a result, together with whatever was pushed over
+   * it; `null` (the page itself) closes the host page with an empty map.
+   */
+  close(routeKey: string | null, result?: unknown): void;
 }
 
 export const PageNavigatorContext = createContext<PageNavigator | null>(null);
+
+/** The key of the pushed screen a component is drawn in; null on the page itself. */
+export const PageRouteContext = createContext<string | null>(null);
 
 export function usePageNavigator(): PageNavigator {
   const navigator = useContext(PageNavigatorContext);
@@ -20,4 +28,14 @@ export function usePageNavigator(): PageNavigator {
     throw new Error('usePageNavigator() is only available inside a page shell');
   }
   return navigator;
+}
+
+/** Closes the screen the calling component belongs to, even when another one was pushed over it. */
+export function useCloseOwnScreen(): (result?: unknown) => void {
+  const navigator = usePageNavigator();
+  const routeKey = useContext(PageRouteContext);
+  return useCallback(
+    (result?: unknown) => navigator.close(routeKey, result),
+    [navigator, routeKey],
+  );
 }

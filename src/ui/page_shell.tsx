@@ -22,7 +22,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Locale, S, resolveLocale } from '../generated/l10n';
 import { SContext } from '../generated/l10n_context';
 import { printUncaught } from '../helper/guarded_zone';
-import { PageNavigatorContext } from '../helper/page_navigator';
+import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { hasPlatform, platform } from '../platform/registry';
@@ -59,7 +59,11 @@ function PushedScreen({ route }: StackScreenProps<StackParams, 'pushed'>) {
     },
     [pages, key],
   );
-  return pages.get(key)?.element ?? null;
+  return (
+    <PageRouteContext.Provider value={key}>
+      {pages.get(key)?.element ?? null}
+    </PageRouteContext.Provider>
+  );
 }
 
 /** Catches a render error of one page so that the other host pages keep running. */
@@ -128,6 +132,23 @@ export function PageShell(props: { children: ReactElement }) {
         pushed.get(key)?.settle(result);
         pushed.delete(key);
         navigationRef.dispatch(StackActions.pop());
+      },
+      close(routeKey: string | null, result?: unknown) {
+        const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+        const index = routes.findIndex(
+          (route) =>
+            route.name === 'pushed' &&
+            (route.params as StackParams['pushed'] | undefined)?.key === routeKey,
+        );
+        if (routeKey === null || index < 0) {
+          if (routeKey === null) {
+            platform('container').closePage({});
+          }
+          return;
+        }
+        pushed.get(routeKey)?.settle(result);
+        pushed.delete(routeKey);
+        navigationRef.dispatch(StackActions.pop(routes.length - index));
       },
       canPop() {
         return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'pushed';

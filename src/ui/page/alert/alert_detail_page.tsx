@@ -7,7 +7,7 @@ import { EventBusUtil, RefreshListEvent, SelectTypeEvent } from '../../../eventb
 import { useS } from '../../../generated/l10n_context';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
-import { usePageNavigator } from '../../../helper/page_navigator';
+import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
 import { ViewHelper } from '../../../helper/view_helper';
 import { HostCommon } from '../../../host/host_common';
@@ -85,6 +85,7 @@ function alarmManager() {
 export function AlertDetailPage(props: AlertDetailPageProps) {
   const s = useS();
   const navigator = usePageNavigator();
+  const closeOwnScreen = useCloseOwnScreen();
   const locale = useMemo(alertPageLocale, []);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
 
@@ -117,10 +118,10 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
       stopPolling();
       HttpHelper.getInstance().httpManager.cancelRequests(cancelToken);
       DialogHelper.dismissLoading();
-      navigator.pop();
+      closeOwnScreen();
       EventBusUtil.post(new RefreshListEvent());
     },
-    [navigator, stopPolling],
+    [closeOwnScreen, stopPolling],
   );
 
   const startTimer = useCallback(
