@@ -1,6 +1,7 @@
 import { createServiceControl } from './control_client';
 import type { RequestLogEntry } from './control_types';
-import { demoAccount } from './seed';
+import { isRepeatType } from './assistant';
+import { demoAccount, otherAccount } from './seed';
 import {
   alarmListPath,
   call,
@@ -210,6 +211,63 @@ describe('harness controls', () => {
   });
 });
 
+describe('seeding alarms', () => {
+  const seed = (body: unknown) =>
+    call(service, '/harness/service/alarms/seed', { method: 'POST', json: body });
+  const listOf = async (accessToken: string, deviceId: string) =>
+    (
+      envelope(
+        await call(
+          service,
+          `/api-global/api/alerts/getalarmlist?access_token=${accessToken}&device_id=${deviceId}`,
+        ),
+      ).data as { alerts: { scheduledTime: number; repeat_type: string; content: string }[] }
+    ).alerts;
+
+  it('gives each account exactly the asked number of alarms, in time order, every rule valid', async () => {
+    expect((await seed({ count: 200 })).body).toEqual({
+      device_id: demoAccount.deviceId,
+      count: 200,
+    });
+    expect((await seed({ count: 1, access_token: otherAccount.accessToken })).body).toEqual({
+      device_id: otherAccount.deviceId,
+      count: 1,
+    });
+
+    const many = await listOf(demoAccount.accessToken, demoAccount.deviceId);
+    expect(many).toHaveLength(200);
+    const times = many.map((alert) => alert.scheduledTime);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(many.map((alert) => alert.content)).size).toBe(200);
+    expect(many.every((alert) => isRepeatType(alert.repeat_type))).toBe(true);
+    expect(new Set(many.map((alert) => alert.repeat_type)).size).toBeGreaterThan(5);
+    expect(
+      (await listOf(otherAccount.accessToken, otherAccount.deviceId)).map((a) => a.content),
+    ).toEqual(['Alarm 1']);
+
+    // A second seed replaces the list rather than adding to it.
+    await seed({ count: 0 });
+    expect(await listOf(demoAccount.accessToken, demoAccount.deviceId)).toEqual([]);
+  });
+
+  it.each([
+    ['no count', {}],
+    ['a negative count', { count: -1 }],
+    ['a fractional count', { count: 1.5 }],
+    ['too many', { count: 1001 }],
+    ['a count that is text', { count: '200' }],
+    ['an unknown access token', { count: 3, access_token: 'nobody-token' }],
+    ['an access token that is not text', { count: 3, access_token: 7 }],
+    ['a body that is not an object', [3]],
+  ])('refuses %s and changes nothing', async (_case, body) => {
+    const before = (await state(service)).alarms;
+    const reply = await seed(body);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error: expect.any(String) });
+    expect((await state(service)).alarms).toEqual(before);
+  });
+});
+
 describe('the control client the shell uses', () => {
   it('drives faults, the assistant, QR codes and the log, and reports refusals', async () => {
     const control = createServiceControl(service.url);
@@ -229,6 +287,7 @@ describe('the control client the shell uses', () => {
       json: { token },
     });
     expect(envelope(confirm).code).toBe(200);
+    expect(await control.seedAlarms(2)).toEqual({ device_id: demoAccount.deviceId, count: 2 });
     const [first] = await control.log();
     expect(await control.log(first.id)).toHaveLength(1);
     await control.clearLog();

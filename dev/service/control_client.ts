@@ -25,6 +25,8 @@ export interface ServiceControl {
   /** Hands the simulated assistant a link, as the host does with `sendBroadcastAlert`. */
   sendLink(link: string): Promise<LinkOutcome>;
   createQrToken(expiresInMs?: number): Promise<CreatedQrToken>;
+  /** The lamp of the account (the demo one by default) gets exactly `count` generated alarms. */
+  seedAlarms(count: number, accessToken?: string): Promise<{ device_id: string; count: number }>;
   log(afterId?: number): Promise<RequestLogEntry[]>;
   clearLog(): Promise<void>;
   state(): Promise<Record<string, unknown>>;
@@ -61,6 +63,12 @@ export function createServiceControl(origin = ''): ServiceControl {
     sendLink: (link) => request('POST', `${service}/assistant/links`, { link }),
     createQrToken: (expiresInMs) =>
       request('POST', `${service}/qr-tokens`, expiresInMs === undefined ? {} : { expiresInMs }),
+    seedAlarms: (count, accessToken) =>
+      request(
+        'POST',
+        `${service}/alarms/seed`,
+        accessToken === undefined ? { count } : { count, access_token: accessToken },
+      ),
     log: (afterId = 0) => request('GET', `${service}/log?after=${afterId}`),
     clearLog: async () => {
       await request('DELETE', `${service}/log`);

@@ -10,7 +10,7 @@ import {
   seedMembers,
   seedSkills,
 } from './seed';
-import type { SeedImages, SeedMember } from './seed';
+import type { SeedAlarm, SeedImages, SeedMember } from './seed';
 
 export const databaseFileName = 'service.sqlite';
 
@@ -309,17 +309,7 @@ export class ServiceDb {
       addDevice.run(otherAccount.deviceId, otherId, 'Bedroom lamp');
 
       for (const alarm of seedAlarms) {
-        const at = new Date(now);
-        at.setDate(at.getDate() + alarm.daysAhead);
-        at.setHours(alarm.hour, alarm.minute, 0, 0);
-        this.insertAlarm({
-          device_id: demoAccount.deviceId,
-          token: randomToken('alm_'),
-          scheduled_time: Math.round(at.getTime() / 1000),
-          repeat_type: alarm.repeatType,
-          content: alarm.content,
-          status: 'on',
-        });
+        this.insertSeedAlarm(demoAccount.deviceId, alarm, now);
       }
 
       const avatarIds: Record<string, string> = {};
@@ -387,10 +377,42 @@ export class ServiceDb {
     });
   }
 
+  private insertSeedAlarm(deviceId: string, alarm: SeedAlarm, now: number): void {
+    const at = new Date(now);
+    at.setDate(at.getDate() + alarm.daysAhead);
+    at.setHours(alarm.hour, alarm.minute, 0, 0);
+    this.insertAlarm({
+      device_id: deviceId,
+      token: randomToken('alm_'),
+      scheduled_time: Math.round(at.getTime() / 1000),
+      repeat_type: alarm.repeatType,
+      content: alarm.content,
+      status: 'on',
+    });
+  }
+
+  /** The lamp's alarms become exactly these, as one transaction. */
+  replaceAlarms(deviceId: string, alarms: readonly SeedAlarm[], now: number = Date.now()): void {
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM alarms WHERE device_id = ?').run(deviceId);
+      for (const alarm of alarms) {
+        this.insertSeedAlarm(deviceId, alarm, now);
+      }
+    });
+  }
+
   accountByAccessToken(token: string): AccountRow | undefined {
     return this.db
       .prepare('SELECT id, name, email FROM accounts WHERE access_token_hash = ?')
       .get(digest(token)) as AccountRow | undefined;
+  }
+
+  devicesOfAccount(accountId: number): string[] {
+    return (
+      this.db
+        .prepare('SELECT device_id FROM devices WHERE account_id = ? ORDER BY device_id')
+        .all(accountId) as { device_id: string }[]
+    ).map((row) => row.device_id);
   }
 
   deviceOfAccount(deviceId: string, accountId: number): boolean {

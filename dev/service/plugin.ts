@@ -20,7 +20,7 @@ import type {
 import { ServiceDb } from './db';
 import { EnvelopeError, envelopeCodes, isObject } from './envelope';
 import type { Envelope, JsonObject } from './envelope';
-import { demoAccount, renderSeedImages } from './seed';
+import { demoAccount, generatedAlarms, renderSeedImages } from './seed';
 
 export interface ServicePluginOptions {
   /** Folder of the database file; created when missing. */
@@ -37,6 +37,7 @@ const defaultSlowFaultMs = 20000;
 const defaultSlowAssistantMs = 12000;
 const requestLogLength = 500;
 const qrLifetimeMs = 5 * 60 * 1000;
+const maxSeededAlarms = 1000;
 
 const endpointKeys = new Set<string>(serviceEndpoints.map((endpoint) => endpoint.key));
 
@@ -437,6 +438,30 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
         const body = request.body === undefined ? {} : controlObject(request.body);
         const lifetime = controlInteger(body, 'expiresInMs', 1, 24 * 60 * 60 * 1000);
         return createQrToken(context, lifetime);
+      });
+
+      // Fills a lamp's list with generated alarms (long lists, benchmarks); the account is the
+      // demo one unless an access token names another.
+      control.post('/service/alarms/seed', async (request) => {
+        const body = controlObject(request.body);
+        const count = controlInteger(body, 'count', 0, maxSeededAlarms);
+        if (count === undefined) {
+          throw new ControlError(`"count" must be an integer from 0 to ${maxSeededAlarms}.`);
+        }
+        const token = body.access_token ?? demoAccount.accessToken;
+        if (typeof token !== 'string') {
+          throw new ControlError('"access_token" must be a string.');
+        }
+        const account = db.accountByAccessToken(token);
+        if (account === undefined) {
+          throw new ControlError('No account has this access token.');
+        }
+        const [deviceId] = db.devicesOfAccount(account.id);
+        if (deviceId === undefined) {
+          throw new ControlError('This account has no lamp.');
+        }
+        db.replaceAlarms(deviceId, generatedAlarms(count));
+        return { device_id: deviceId, count };
       });
 
       control.get('/service/log', async (request) => {

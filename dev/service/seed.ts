@@ -36,6 +36,34 @@ export const seedAlarms: readonly SeedAlarm[] = [
   { hour: 23, minute: 59, daysAhead: 0, repeatType: 'every_month', content: 'Pay the rent' },
 ];
 
+const generatedRepeatTypes = [
+  'no_repeat',
+  'every_day',
+  'every_workingday',
+  ',every_mon,every_wed',
+  'every_weekend',
+  'every_month',
+  'every_year',
+  'every_fri',
+] as const;
+
+/**
+ * `count` alarms of every repeat rule, spread over the hours of the coming days, for filling
+ * a lamp's list (long lists, benchmarks). The same count always gives the same alarms.
+ */
+export function generatedAlarms(count: number): SeedAlarm[] {
+  return Array.from({ length: count }, (_unused, index) => {
+    const minuteOfDay = (6 * 60 + index * 37) % (24 * 60);
+    return {
+      hour: Math.floor(minuteOfDay / 60),
+      minute: minuteOfDay % 60,
+      daysAhead: 1 + Math.floor(index / 8),
+      repeatType: generatedRepeatTypes[index % generatedRepeatTypes.length],
+      content: `Alarm ${index + 1}`,
+    };
+  });
+}
+
 export interface SeedMember {
   name: string;
   birthday: string;

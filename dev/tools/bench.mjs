@@ -1,6 +1,7 @@
 // `npm run bench`: the first content frame of every route against a blank
 // react-native-web page, measured side by side in Chromium, the web bundle's gzipped
-// size against a blank bundle, then every bench/*.bench.ts.
+// size against a blank bundle, the alarm list's rows with 200 alarms against 1, then every
+// bench/*.bench.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
@@ -58,6 +59,85 @@ async function firstContent(page, url) {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
+}
+
+// The alarm list's rows are drawn once the row that reaches the list's visible lower edge (or,
+// for a short list, the last row) shows its time. Watched from the document's start on every
+// frame, the moment taken just before that frame is painted.
+function watchAlarmRows() {
+  const expected = Number(new URLSearchParams(window.location.search).get('rows'));
+  const check = () => {
+    const list = document.querySelector('[data-testid="alert_list"]');
+    if (list !== null) {
+      const bottom = Math.min(list.getBoundingClientRect().bottom, window.innerHeight);
+      const rows = [...list.querySelectorAll('[role="button"][aria-label]')].filter((row) =>
+        /^\d\d:\d\d /.test(row.getAttribute('aria-label')),
+      );
+      const last = rows.find((row) => row.getBoundingClientRect().bottom >= bottom) ?? rows.at(-1);
+      if (
+        last !== undefined &&
+        (rows.length === expected || last.getBoundingClientRect().bottom >= bottom) &&
+        /\d\d:\d\d/.test(last.textContent)
+      ) {
+        window.__alarmRowsDrawnAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function alarmRowsDrawn(page, url) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const drawnAt = await page.waitForFunction(() => window.__alarmRowsDrawnAt, null, {
+    timeout: 30000,
+  });
+  return drawnAt.jsonValue();
+}
+
+/** The list page's rows with 200 alarms against 1 alarm, two lamps seeded side by side. */
+async function benchAlarmList(browser, origin) {
+  const seed = async (body) => {
+    const response = await fetch(`${origin}/harness/service/alarms/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`seeding alarms: HTTP ${response.status} ${await response.text()}`);
+    }
+    return response.json();
+  };
+  // The two demo accounts: the first lamp gets 200 alarms, the second one.
+  const many = await seed({ count: 200 });
+  const one = await seed({ count: 1, access_token: 'other-access-token' });
+  const frameUrl = (accessToken, deviceId, rows, run) =>
+    `${origin}/frame.html?${new URLSearchParams({
+      route: 'alert_list_page',
+      args: JSON.stringify({ access_token: accessToken, device_id: deviceId }),
+      rows: String(rows),
+      run: String(run),
+    })}`;
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    await context.addInitScript(watchAlarmRows);
+    const page = await context.newPage();
+    await alarmRowsDrawn(page, frameUrl('other-access-token', one.device_id, 1, -1));
+    await alarmRowsDrawn(page, frameUrl('demo-access-token', many.device_id, 200, -1));
+    const single = [];
+    const long = [];
+    for (let i = 0; i < Math.max(runs, 10); i += 1) {
+      single.push(await alarmRowsDrawn(page, frameUrl('other-access-token', one.device_id, 1, i)));
+      long.push(await alarmRowsDrawn(page, frameUrl('demo-access-token', many.device_id, 200, i)));
+    }
+    const ratio = median(long) / median(single);
+    console.log(
+      `alarm list first frame: 200 alarms ${median(long).toFixed(1)} ms vs 1 alarm ${median(single).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 2)`,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 async function main() {
@@ -121,6 +201,7 @@ async function main() {
         `first content ${route}: ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.5)`,
       );
     }
+    await benchAlarmList(browser, origin);
   } finally {
     await browser.close();
     server.kill('SIGTERM');

@@ -40,12 +40,16 @@ interface FrameProps extends AppProps {
   harnessPage?: string;
 }
 
-/** A frame opened on its own (benchmarks) takes its route from the address instead. */
+/**
+ * A frame opened on its own (benchmarks) takes its route, and the route's arguments as JSON
+ * in "args", from the address instead. Only benchmarks open it so, with demo credentials.
+ */
 function standaloneProps(): Promise<unknown> {
   const query = new URLSearchParams(window.location.search);
+  const args = query.get('args');
   return Promise.resolve({
     name: query.get('route') ?? '/',
-    arguments: {},
+    arguments: args === null ? {} : (JSON.parse(args) as unknown),
     uniqueId: 'standalone',
   });
 }
