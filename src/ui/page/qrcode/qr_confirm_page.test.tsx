@@ -1,8 +1,8 @@
 import http from 'http';
 import type { AddressInfo, Socket } from 'net';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import type { TextStyle } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { HardwareBackPressEvent, TextStyle } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
@@ -60,6 +60,24 @@ beforeEach(() => {
 });
 
 afterEach(() => sockets.forEach((socket) => socket.destroy()));
+
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
+let backListeners: BackListener[];
+
+// The test renderer has no system back button: keep the listeners and call them as Android does.
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+
+/** Newest listener first, until one takes the action. */
+function pressSystemBack(): void {
+  const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  [...backListeners].reverse().some((listener) => listener(event) === true);
+}
 
 const credentials = { email: 'mia@example.com', accessToken: 'acc-secret-1', qrToken: 'qr_abc' };
 
@@ -143,10 +161,10 @@ describe('QrConfirmPage', () => {
   });
 
   it.each([
-    ['"accessToken"', { email: 'e', qrToken: 'q' }],
-    ['"qrToken"', { email: 'e', accessToken: 'a' }],
+    ['no "accessToken"', { email: 'e', qrToken: 'q' }],
+    ['no "qrToken"', { email: 'e', accessToken: 'a' }],
     ['an empty "qrToken"', { email: 'e', accessToken: 'a', qrToken: '' }],
-  ])('sends nothing without %s, shows the toast and stays', async (_case, pageArguments) => {
+  ])('sends nothing with %s, shows the toast and stays', async (_case, pageArguments) => {
     await openPage(pageArguments);
     fireEvent.press(screen.getByLabelText('OK'));
     expect(testPlatform().toast.shown).toEqual([{ text: 'Network Error', duration: 'short' }]);
@@ -159,6 +177,7 @@ describe('QrConfirmPage', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
     ['the back button', () => fireEvent.press(screen.getByTestId('top_app_bar_back'))],
+    ['the system back action', pressSystemBack],
   ])('closes once on %s, also when a reply comes after', async (_case, leave) => {
     await openPage();
     const release = heldReply();
