@@ -15,7 +15,7 @@ import type { Alert } from '../../../models/alerts_list';
 import { AppResource } from '../../../resource/res_manager';
 import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { SolvaneTimerPicker } from '../../view/picker/solvane_timer_picker';
+import { SolvaneTimerPicker } from '../../view/picker/solvane_time_picker';
 import { TopAppBar } from '../../view/top_app_bar';
 import { alertPageLocale } from './alert_locale';
 import { TimeSettingPage } from './alert_time_setting_page';

@@ -13,7 +13,7 @@ import type { LocaleType } from './i18n_model';
 import { nativeDriver } from './native_driver';
 import { ScrollWheel } from './scroll_wheel';
 import type { ScrollWheelController } from './scroll_wheel';
-import { SolvanePickerDefaultSelectionOverlay } from './solvane_timer_picker';
+import { SolvanePickerDefaultSelectionOverlay } from './solvane_time_picker';
 
 /** Which wheels the sheet shows, or the week days instead. */
 export const TimerPickerMode = {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SolvaneTimerPicker, timerPickerLayout } from './solvane_timer_picker';
+import { SolvaneTimerPicker, timerPickerLayout } from './solvane_time_picker';
 
 const hours = (value: number) => value * 3_600_000;
 const minutes = (value: number) => value * 60_000;
