@@ -44,6 +44,13 @@ test.describe('host routes', () => {
     const frame = await openRoute(page, 'components');
     await expect(frame.getByRole('heading', { name: 'Components' })).toBeVisible();
     await expect(frame.getByText('normalBtn')).toBeVisible();
+    // A page scrolls its own content; the document stays the size of the phone's window.
+    const frameElement = await page.locator('.screen.top iframe').elementHandle();
+    const size = await (await frameElement!.contentFrame())!.evaluate(() => ({
+      document: document.documentElement.scrollHeight,
+      window: window.innerHeight,
+    }));
+    expect(size.document).toBeLessThanOrEqual(size.window);
   });
 
   test('invalid argument JSON opens nothing and says why', async ({ page }) => {

@@ -176,7 +176,11 @@ export function PageShell(props: { children: ReactElement }) {
                           <Stack.Navigator
                             screenOptions={{
                               headerShown: false,
-                              cardStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+                              // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                              cardStyle: {
+                                flex: 1,
+                                backgroundColor: theme.scaffoldBackgroundColor,
+                              },
                             }}
                           >
                             <Stack.Screen name="home" component={HomeScreen} />
