@@ -34,6 +34,10 @@ const replies: Record<string, (req: http.IncomingMessage, res: http.ServerRespon
       }
     }, 120);
   },
+  '/huge': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(`{"code":200,"data":"${'x'.repeat(200000)}"}`);
+  },
   '/html': (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end('<html>Gateway</html>');
@@ -105,6 +109,14 @@ const cases: [string, 'get' | 'post', string, object, [string, string], string?]
     '/slow',
     { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
     ['success', 'BaseResult{code: 200, msg: null, data: 1}'],
+  ],
+  [
+    'a reply above the size limit',
+    'get',
+    '/huge',
+    { maxReplyBytes: 1024 },
+    ['failure', 'BaseResult{code: -1, msg: maxContentLength size of 1024 exceeded, data: null}'],
+    '未知错误',
   ],
   [
     'an HTML page with status 200',

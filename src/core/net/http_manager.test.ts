@@ -194,12 +194,12 @@ describe('a malformed status-200 reply', () => {
   it('fails a body above the reply limit instead of holding it', async () => {
     const call = await getOnce(
       reply(200, 'application/json', `{"code":200,"data":"${'x'.repeat(5000)}"}`),
-      {
-        maxReplyBytes: 1024,
-      },
+      { maxReplyBytes: 1024 },
     );
-    expect(call.callback).toBe('failure');
-    expect(call.result.code).toBe(-1);
+    expect(call).toEqual({
+      callback: 'failure',
+      result: new BaseResult(-1, 'maxContentLength size of 1024 exceeded'),
+    });
   });
 
   it('fails a connection that closes in the middle of the reply', async () => {
@@ -244,6 +244,7 @@ describe('requests', () => {
   it('sends the given headers and no query string of its own', async () => {
     const r = recorder();
     await manager().get('api/x', r.onFailure, r.onSuccess, { headers: { 'X-Token': 'abc' } });
+    expect(received[0].url).toBe('/api-global/api/x');
     expect(received[0].headers['x-token']).toBe('abc');
   });
 

@@ -74,7 +74,7 @@ const requestError = 'Request Error';
 
 type Method = 'get' | 'post' | 'delete';
 
-interface RequestSpec {
+interface PlannedRequest {
   method: Method;
   path: string;
   params?: QueryParams;
@@ -244,11 +244,11 @@ export class HttpManager {
   }
 
   private async _requestHttp(
-    spec: RequestSpec,
+    request: PlannedRequest,
     onFailure: ResultCallback | null | undefined,
     onSuccess: ResultCallback,
   ): Promise<void> {
-    const outcome = await this.send(spec);
+    const outcome = await this.send(request);
     // The callback runs outside the request's error handling: its own errors reach the caller.
     if (outcome.success) {
       onSuccess(outcome.result);
@@ -257,9 +257,9 @@ export class HttpManager {
     }
   }
 
-  private async send(spec: RequestSpec): Promise<Outcome> {
+  private async send(request: PlannedRequest): Promise<Outcome> {
     try {
-      const response = await this.transfer(spec);
+      const response = await this.transfer(request);
       if (response.status !== 200) {
         return { success: false, result: new BaseResult(-1, requestError) };
       }
@@ -279,7 +279,7 @@ export class HttpManager {
    * and while the reply arrives, the receive limit bounds each silence. A request without body
    * waits for its reply's first bytes under the connect limit.
    */
-  private transfer(spec: RequestSpec): Promise<AxiosResponse<unknown>> {
+  private transfer(request: PlannedRequest): Promise<AxiosResponse<unknown>> {
     const { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes } = this.limits;
     const controller = new AbortController();
     let failure: TransportFailure | null = null;
@@ -309,7 +309,7 @@ export class HttpManager {
         return;
       }
       const total = event.total;
-      if (spec.method === 'post' && total !== undefined && total > 0) {
+      if (request.method === 'post' && total !== undefined && total > 0) {
         debugLog(`onSendProgress: ${((event.loaded / total) * 100).toFixed(0)} %`);
       }
       if (total !== undefined && event.loaded >= total) {
@@ -319,29 +319,35 @@ export class HttpManager {
         clearTimeout(timer);
       }
     };
-    const onDownloadProgress = () => {
-      if (!settled) {
-        arm('receiveTimeout', receiveTimeoutMs);
+    const onDownloadProgress = (event: AxiosProgressEvent) => {
+      if (settled) {
+        return;
       }
+      // The phone's client (XMLHttpRequest) does not apply the client's own reply limit.
+      if (event.loaded > maxReplyBytes) {
+        abortWith('other', `maxContentLength size of ${maxReplyBytes} exceeded`);
+        return;
+      }
+      arm('receiveTimeout', receiveTimeoutMs);
     };
 
     const removeCancelListener =
-      spec.cancelToken?.onCancel(() => abortWith('cancel', 'Request cancelled')) ??
+      request.cancelToken?.onCancel(() => abortWith('cancel', 'Request cancelled')) ??
       (() => undefined);
     arm('connectTimeout', connectTimeoutMs);
 
     return axios
       .request<unknown>({
-        url: joinUrl(this.baseUrl, spec.path),
-        method: spec.method,
-        params: spec.params,
-        headers: spec.headers,
-        data: spec.data,
+        url: joinUrl(this.baseUrl, request.path),
+        method: request.method,
+        params: request.params,
+        headers: request.headers,
+        data: request.data,
         signal: controller.signal,
         responseType: 'text',
         transformResponse: [(body: unknown) => body],
         maxContentLength: maxReplyBytes,
-        onUploadProgress: spec.data === undefined ? undefined : onUploadProgress,
+        onUploadProgress: request.data === undefined ? undefined : onUploadProgress,
         onDownloadProgress,
       })
       .catch((error: unknown) => {
