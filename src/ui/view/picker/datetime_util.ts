@@ -73,7 +73,8 @@ export function datetimeFromString(text: string): Date {
   const hour = field(hourText);
   const minute = field(minuteText);
   const second = field(secondText);
-  const millisecond = fraction === undefined ? 0 : Math.round(Number(`0.${fraction}`) * 1000);
+  // Digits past the millisecond are dropped, never rounded up into the next second.
+  const millisecond = fraction === undefined ? 0 : field(fraction.slice(0, 3).padEnd(3, '0'));
   if (
     month < 1 ||
     month > 12 ||
