@@ -204,6 +204,10 @@ describe('the checks before a change', () => {
     ['a failed token request', { code: 500, message: 'busy' }],
     ['a token reply without a text token', { code: 200, data: { token: 12 } }],
     ['a token reply without data', { code: 200 }],
+    [
+      'an operation token that cannot be written into a link',
+      { code: 200, data: { token: '\ud800' } },
+    ],
   ])('goes back to idle after %s', async (_name, reply) => {
     service.on(tokenPath, () => reply);
     await openEditor(existing(), true);

@@ -173,13 +173,19 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
             DialogHelper.dismissLoading();
             return;
           }
-          const values: LinkValues = {
-            skillId: settings().alarmSkillId,
-            opKey,
-            scheduledTime: alert.current.scheduledTime,
-          };
-          void HostCommon.sendBroadcastAlert(buildLink(values));
-          startTimer(opKey, type);
+          try {
+            const values: LinkValues = {
+              skillId: settings().alarmSkillId,
+              opKey,
+              scheduledTime: alert.current.scheduledTime,
+            };
+            void HostCommon.sendBroadcastAlert(buildLink(values));
+            startTimer(opKey, type);
+          } catch (error) {
+            // A value that cannot be written into a link: nothing went out, so nothing to wait for.
+            debugLog('changeWithToken: ', String(error));
+            DialogHelper.dismissLoading();
+          }
         },
       );
     },
