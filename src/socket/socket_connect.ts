@@ -213,8 +213,8 @@ export class SocketChannel {
   }
 
   private _error(error: unknown): void {
-    debugLog('Error: ', error);
     this.callback?.error();
+    debugLog('Error: ', error);
   }
 
   private _done(): void {
