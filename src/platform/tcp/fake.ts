@@ -6,7 +6,6 @@ type Listener = (...args: never[]) => void;
 export class FakeTcpSocket implements TcpSocket {
   remoteAddress: string | undefined;
   remotePort: number | undefined;
-  localPort: number | undefined;
   readonly written: Uint8Array[] = [];
   destroyed = false;
   private readonly listeners = new Map<string, Listener[]>();
@@ -25,10 +24,6 @@ export class FakeTcpSocket implements TcpSocket {
     this.written.push(data.slice());
   }
 
-  end(): void {
-    this.destroy();
-  }
-
   destroy(): void {
     if (!this.destroyed) {
       this.destroyed = true;
@@ -37,10 +32,9 @@ export class FakeTcpSocket implements TcpSocket {
   }
 
   /** The peer accepted the connection. */
-  accept(localPort = 50000): void {
+  accept(): void {
     this.remoteAddress = this.options.host;
     this.remotePort = this.options.port;
-    this.localPort = localPort;
     this.emit('connect');
   }
 

@@ -19,10 +19,6 @@ class NodeTcpSocket implements TcpSocket {
     return this.socket.remotePort;
   }
 
-  get localPort(): number | undefined {
-    return this.socket.localPort;
-  }
-
   write(data: Uint8Array): void {
     this.socket.write(data);
   }
@@ -33,10 +29,6 @@ class NodeTcpSocket implements TcpSocket {
   on(event: 'close', listener: (hadError: boolean) => void): void;
   on(event: 'connect' | 'end' | 'data' | 'error' | 'close', listener: Listener): void {
     this.socket.on(event, listener);
-  }
-
-  end(): void {
-    this.socket.end();
   }
 
   destroy(): void {

@@ -23,10 +23,6 @@ class PhoneTcpSocket implements TcpSocket {
     return this.socket.remotePort;
   }
 
-  get localPort(): number | undefined {
-    return this.socket.localPort;
-  }
-
   write(data: Uint8Array): void {
     this.socket.write(data);
   }
@@ -45,10 +41,6 @@ class PhoneTcpSocket implements TcpSocket {
       return;
     }
     this.socket.on(event, listener as () => void);
-  }
-
-  end(): void {
-    this.socket.end();
   }
 
   destroy(): void {
