@@ -1,5 +1,7 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
+import { channelFaults, discoveryFaults } from './fault_modes';
+import type { ChannelFault, DiscoveryFault } from './fault_modes';
 
 /**
  * A simulated projector for the setup flow: it answers the discovery broadcast on UDP
@@ -30,9 +32,6 @@ export interface ProjectorConfig {
   /** The current network's frequency; null leaves "frequency" out. */
   frequency: number | null;
 }
-
-import { channelFaults, discoveryFaults } from './fault_modes';
-import type { ChannelFault, DiscoveryFault } from './fault_modes';
 
 export { channelFaults, discoveryFaults };
 export type { ChannelFault, DiscoveryFault };

@@ -40,7 +40,7 @@ class NodeUdpSocket implements UdpSocket {
     try {
       this.socket.close();
     } catch {
-      // A socket whose bind failed is already closed by Node; there is nothing left to release.
+      // Node throws for a socket whose handle is already gone: nothing is left to release.
     }
   }
 }
