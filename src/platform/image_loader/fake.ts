@@ -4,14 +4,12 @@ import type { ImageLoaderService, NetworkImageProps } from './types';
 
 /**
  * Loads nothing: an address in `failing` shows its fallback, any other shows a view labelled
- * with the address. `requested` lists every address asked for.
+ * with the address.
  */
 export class FakeImageLoader implements ImageLoaderService {
   failing = new Set<string>();
-  requested: string[] = [];
 
   NetworkImage = ({ uri, style, fallback, testID }: NetworkImageProps) => {
-    this.requested.push(uri);
     const failed = this.failing.has(uri);
     return createElement(
       View,
