@@ -1,5 +1,4 @@
 /** A host page in the browser has no system back action (and react-native-web warns on asking). */
-export function addSystemBackListener(handler: () => boolean): () => void {
-  void handler;
+export function addSystemBackListener(_handler: () => boolean): () => void {
   return () => undefined;
 }
