@@ -26,6 +26,8 @@ const minuteMillis = 60_000;
 
 export const timerPickerHeight = 216;
 const itemExtent = 32;
+// Each item is this wide plus its paddings, centred on its wheel, so it may overhang the column.
+const itemIntrinsicWidth = 106;
 const maxTotalWidth = 320;
 const pickerTextStyle = { fontSize: 21, letterSpacing: -0.6, color: '#000000' } as const;
 // The labels are laid out a little larger than they are drawn, so that they never clip.
@@ -155,7 +157,14 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
 
   const renderNumber = (text: string) => (
     <View
-      style={[styles.itemBox, { paddingStart: layout.startPadding, paddingEnd: layout.endPadding }]}
+      style={[
+        styles.itemBox,
+        {
+          width: itemIntrinsicWidth + layout.startPadding + layout.endPadding,
+          paddingStart: layout.startPadding,
+          paddingEnd: layout.endPadding,
+        },
+      ]}
     >
       <View style={{ width: metrics.numberLabelWidth }}>
         <Text
@@ -259,7 +268,7 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', justifyContent: 'center' },
   box: { flexDirection: 'row', overflow: 'hidden' },
   column: { flex: 1 },
-  itemBox: { alignItems: 'flex-start' },
+  itemBox: { alignSelf: 'center', alignItems: 'flex-start' },
   number: { textAlign: 'right' },
   selectionOverlay: {
     flex: 1,
