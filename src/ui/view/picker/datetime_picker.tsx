@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { WeekUtil, weekDayNames } from '../../../common/solvane_week_util';
@@ -72,7 +72,6 @@ function DatePickerRoute(props: {
 }) {
   const { navigator, theme, options } = props;
   const s = useS();
-  const { metrics } = useScreenUtil();
   const [model] = useState(
     () =>
       new DatePickerModel({
@@ -133,12 +132,6 @@ function DatePickerRoute(props: {
     [close, model, options],
   );
 
-  const height = Math.min(
-    theme.containerHeight + theme.titleHeight + metrics.insets.bottom,
-    metrics.height,
-  );
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
@@ -149,13 +142,7 @@ function DatePickerRoute(props: {
           onPress={() => close()}
         />
       </Animated.View>
-      <Animated.View
-        testID="date_picker_sheet"
-        style={[
-          styles.sheet,
-          { height, backgroundColor: theme.backgroundColor, transform: [{ translateY }] },
-        ]}
-      >
+      <BottomPickerLayout theme={theme} progress={progress}>
         <DatePickerComponent
           model={model}
           mode={options.timerPickerMode ?? TimerPickerMode.YMD}
@@ -165,8 +152,37 @@ function DatePickerRoute(props: {
           onCancel={() => close()}
           onOk={onOk}
         />
-      </Animated.View>
+      </BottomPickerLayout>
     </View>
+  );
+}
+
+/**
+ * Full width and at most the wheels, the title row and the bottom safe area high; its top
+ * stands at the parent's height less its own height times `progress`.
+ */
+function BottomPickerLayout(props: {
+  theme: DatePickerTheme;
+  progress: Animated.Value;
+  children: ReactNode;
+}) {
+  const { theme, progress } = props;
+  const { metrics } = useScreenUtil();
+  const height = Math.min(
+    theme.containerHeight + theme.titleHeight + metrics.insets.bottom,
+    metrics.height,
+  );
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return (
+    <Animated.View
+      testID="date_picker_sheet"
+      style={[
+        styles.sheet,
+        { height, backgroundColor: theme.backgroundColor, transform: [{ translateY }] },
+      ]}
+    >
+      {props.children}
+    </Animated.View>
   );
 }
 
