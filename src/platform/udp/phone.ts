@@ -12,10 +12,17 @@ class PhoneUdpSocket implements UdpSocket {
   private closed = false;
 
   bind(port: number, address: string | undefined, onListening: () => void): void {
+    // The library also calls this callback, with the error, when the bind fails; that
+    // failure comes as an `error` event too, so only a call without an error is a bind.
+    const onBound = (error?: unknown): void => {
+      if (error === undefined || error === null) {
+        onListening();
+      }
+    };
     if (address === undefined) {
-      this.socket.bind(port, onListening);
+      this.socket.bind(port, onBound);
     } else {
-      this.socket.bind(port, address, onListening);
+      this.socket.bind(port, address, onBound);
     }
   }
 
