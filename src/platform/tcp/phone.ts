@@ -24,7 +24,11 @@ class PhoneTcpSocket implements TcpSocket {
   }
 
   write(data: Uint8Array): void {
-    this.socket.write(data);
+    // The library throws for a socket it has destroyed (it does so itself on an error);
+    // Node drops such a write, and the end reaches the channel as the socket's own events.
+    if (!this.socket.destroyed) {
+      this.socket.write(data);
+    }
   }
 
   on(event: 'connect' | 'end', listener: () => void): void;
