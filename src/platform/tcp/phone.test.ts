@@ -1,11 +1,14 @@
 import { phoneTcp } from './phone';
 
-// Writes the way react-native-tcp-socket does: a destroyed socket throws.
+// Behaves as react-native-tcp-socket does: a destroyed socket throws on write, and the
+// native side reports an error as a text.
 jest.mock('react-native-tcp-socket', () => {
   const written: number[][] = [];
+  const errorListeners: ((error: unknown) => void)[] = [];
   return {
     __esModule: true,
     written,
+    errorListeners,
     default: {
       createConnection() {
         const socket = {
@@ -19,7 +22,11 @@ jest.mock('react-native-tcp-socket', () => {
           destroy() {
             socket.destroyed = true;
           },
-          on: () => undefined,
+          on(event: string, listener: (error: unknown) => void) {
+            if (event === 'error') {
+              errorListeners.push(listener);
+            }
+          },
         };
         return socket;
       },
@@ -27,7 +34,10 @@ jest.mock('react-native-tcp-socket', () => {
   };
 });
 
-const { written } = jest.requireMock<{ written: number[][] }>('react-native-tcp-socket');
+const { written, errorListeners } = jest.requireMock<{
+  written: number[][];
+  errorListeners: ((error: unknown) => void)[];
+}>('react-native-tcp-socket');
 
 describe('phoneTcp', () => {
   it('drops a write on a destroyed socket, as Node does, instead of throwing', () => {
@@ -36,5 +46,13 @@ describe('phoneTcp', () => {
     socket.destroy();
     expect(() => socket.write(Uint8Array.of(2))).not.toThrow();
     expect(written).toEqual([[1]]);
+  });
+
+  it('hands on a native error text as an Error', () => {
+    const socket = phoneTcp.createConnection({ host: '127.0.0.1', port: 30913 });
+    const heard: unknown[] = [];
+    socket.on('error', (error) => heard.push(error));
+    errorListeners.forEach((listener) => listener('connect failed: ECONNREFUSED'));
+    expect(heard).toEqual([new Error('connect failed: ECONNREFUSED')]);
   });
 });

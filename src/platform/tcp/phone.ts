@@ -44,6 +44,14 @@ class PhoneTcpSocket implements TcpSocket {
       );
       return;
     }
+    if (event === 'error') {
+      const onError = listener as (error: Error) => void;
+      // The native side reports the error as its message text, whatever the typings say.
+      this.socket.on('error', (error: unknown) =>
+        onError(error instanceof Error ? error : new Error(String(error))),
+      );
+      return;
+    }
     this.socket.on(event, listener as () => void);
   }
 
