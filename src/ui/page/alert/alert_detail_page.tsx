@@ -293,6 +293,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
             alignment="center"
             backgroundColor="#FFFFFF"
             onTimerDurationChanged={onWheelsChanged}
+            style={styles.wheels}
           />
         </View>
         <Pressable
@@ -342,6 +343,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The wheels get the panel's height, lower than their own on most phones.
+  wheels: { height: '100%' },
   repeatRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -58,6 +58,18 @@ describe('SolvaneTimerPicker', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [153, 153],
+    [400, 216],
+  ])('in a box %i high is %i high', (given, shown) => {
+    renderPicker(hours(7));
+    fireEvent(screen.getByTestId('timer_picker'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 267, height: given } },
+    });
+    expect(hourWheel()).toHaveStyle({ height: shown });
+    expect(minuteWheel()).toHaveStyle({ height: shown });
+  });
+
   it('reports hours and minutes only', () => {
     const onChanged = renderPicker(hours(23) + minutes(30) + 45_000);
     adjust(hourWheel(), 'decrement');

@@ -120,7 +120,8 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
   });
   const selection = useRef(initial);
 
-  const [maxWidth, setMaxWidth] = useState(maxTotalWidth);
+  // The space the picker is given; a box that is lower than the picker's height cuts it down.
+  const [space, setSpace] = useState({ width: maxTotalWidth, height: timerPickerHeight });
   const [measured, setMeasured] = useState<Partial<Record<string, number>>>({});
   const metrics = useMemo(() => {
     const estimate = estimatedMetrics(labels);
@@ -140,7 +141,8 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
       hourLabelWidth: hourWidth,
     };
   }, [labels, measured]);
-  const layout = timerPickerLayout(maxWidth, metrics);
+  const layout = timerPickerLayout(space.width, metrics);
+  const height = Math.min(timerPickerHeight, space.height);
 
   const minuteCount = Math.floor(60 / minuteInterval);
 
@@ -184,21 +186,22 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
 
   return (
     <View
+      testID="timer_picker"
       style={[styles.frame, { alignItems: alignItemsOf[alignment] }, props.style]}
-      onLayout={(event: LayoutChangeEvent) => setMaxWidth(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height: spaceHeight } = event.nativeEvent.layout;
+        setSpace((old) =>
+          old.width === width && old.height === spaceHeight ? old : { width, height: spaceHeight },
+        );
+      }}
     >
-      <View
-        style={[
-          styles.box,
-          { width: layout.totalWidth, height: timerPickerHeight, backgroundColor },
-        ]}
-      >
+      <View style={[styles.box, { width: layout.totalWidth, height, backgroundColor }]}>
         <View style={styles.column}>
           <ScrollWheel
             testID="timer_picker_hour"
             itemCount={24}
             itemExtent={itemExtent}
-            height={timerPickerHeight}
+            height={height}
             initialIndex={initial.hour}
             selectionOverlay={overlay}
             renderItem={(hour) => renderNumber(twoDigits(hour))}
@@ -211,7 +214,7 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
             testID="timer_picker_minute"
             itemCount={minuteCount}
             itemExtent={itemExtent}
-            height={timerPickerHeight}
+            height={height}
             looping
             initialIndex={Math.floor(initial.minute / minuteInterval)}
             selectionOverlay={overlay}
