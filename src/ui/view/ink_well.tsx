@@ -1,6 +1,6 @@
 import React from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface InkWellProps {
@@ -19,6 +19,8 @@ export interface InkWellProps {
 /** A tappable surface with press highlight and splash, clipped to its own rounded corners. */
 export function InkWell(props: InkWellProps) {
   const { onPress, disabled, highlightColor, splashColor, style, testID, children } = props;
+  // Android draws the splash as its ripple; an overlay there would darken the press twice.
+  const ripple = Platform.OS === 'android' && splashColor !== undefined;
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +29,7 @@ export function InkWell(props: InkWellProps) {
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={splashColor === undefined ? undefined : { color: splashColor }}
+      android_ripple={ripple ? { color: splashColor } : undefined}
       style={({ pressed }) => [
         styles.clip,
         style,
@@ -37,7 +39,7 @@ export function InkWell(props: InkWellProps) {
       {({ pressed }) => (
         <>
           {children}
-          {pressed && splashColor !== undefined ? (
+          {pressed && !ripple && splashColor !== undefined ? (
             <View
               pointerEvents="none"
               style={[StyleSheet.absoluteFill, { backgroundColor: splashColor }]}
