@@ -223,76 +223,88 @@ function DatePickerComponent(props: {
     }
   }, [model, onChanged]);
 
-  const column = (
-    name: string,
-    key: string,
-    controller: RefObject<ScrollWheelController | null>,
-    itemCount: number,
-    stringAt: (index: number) => string | undefined,
-    initialIndex: number,
-    onSelected: (index: number) => void,
-  ) => (
-    <View key={key} style={[styles.column, { height: theme.containerHeight }]}>
-      <ScrollWheel
-        ref={controller}
-        testID={`date_picker_${name}`}
-        itemCount={itemCount}
-        itemExtent={theme.itemHeight}
-        height={theme.containerHeight - 2}
-        initialIndex={initialIndex}
-        magnification={wheelMagnification}
-        selectionOverlay={overlay}
-        renderItem={(index) => {
-          const text = stringAt(index);
-          return text === undefined ? null : (
-            <Text style={[theme.itemStyle, styles.itemText]} numberOfLines={1} selectable={false}>
-              {text}
-            </Text>
-          );
-        }}
-        accessibilityValueText={(index) => (stringAt(index) ?? '').trim()}
-        onSelectedItemChanged={onSelected}
-        onScrollEnd={snapToModel}
-      />
-    </View>
+  const column = (wheel: WheelColumn) => {
+    const { name, controller, stringAt } = wheel;
+    return (
+      <View
+        key={wheel.key}
+        style={[styles.column, { flex: wheel.proportion, height: theme.containerHeight }]}
+      >
+        <ScrollWheel
+          ref={controller}
+          testID={`date_picker_${name}`}
+          itemCount={wheel.itemCount}
+          itemExtent={theme.itemHeight}
+          height={theme.containerHeight - 2}
+          initialIndex={wheel.initialIndex}
+          magnification={wheelMagnification}
+          selectionOverlay={overlay}
+          renderItem={(index) => {
+            const text = stringAt(index);
+            return text === undefined ? null : (
+              <Text style={[theme.itemStyle, styles.itemText]} numberOfLines={1} selectable={false}>
+                {text}
+              </Text>
+            );
+          }}
+          accessibilityValueText={(index) => (stringAt(index) ?? '').trim()}
+          onSelectedItemChanged={wheel.onSelected}
+          onScrollEnd={snapToModel}
+        />
+      </View>
+    );
+  };
+
+  const divider = (text: string) => (
+    <Text style={[theme.itemStyle, styles.divider]} selectable={false}>
+      {text}
+    </Text>
   );
 
   const wheels = () => {
     const left = model.currentLeftIndex();
     const middle = model.currentMiddleIndex();
+    const [leftShare, middleShare, rightShare] = model.layoutProportions();
+    const showsYear = mode === TimerPickerMode.YMD;
+    const showsMonth = showsYear || mode === TimerPickerMode.MD;
     return (
       <>
-        {mode === TimerPickerMode.YMD
-          ? column(
-              'year',
-              `year-${left}`,
-              leftWheel,
-              model.leftList.length,
-              (index) => model.leftStringAtIndex(index),
-              left,
-              (index) => model.setLeftIndex(index),
-            )
+        {showsYear
+          ? column({
+              name: 'year',
+              key: `year-${left}`,
+              proportion: leftShare,
+              controller: leftWheel,
+              itemCount: model.leftList.length,
+              stringAt: (index) => model.leftStringAtIndex(index),
+              initialIndex: left,
+              onSelected: (index) => model.setLeftIndex(index),
+            })
           : null}
-        {mode === TimerPickerMode.YMD || mode === TimerPickerMode.MD
-          ? column(
-              'month',
-              `month-${left}`,
-              middleWheel,
-              model.middleList.length,
-              (index) => model.middleStringAtIndex(index),
-              middle,
-              (index) => model.setMiddleIndex(index),
-            )
+        {showsYear ? divider(model.leftDivider()) : null}
+        {showsMonth
+          ? column({
+              name: 'month',
+              key: `month-${left}`,
+              proportion: middleShare,
+              controller: middleWheel,
+              itemCount: model.middleList.length,
+              stringAt: (index) => model.middleStringAtIndex(index),
+              initialIndex: middle,
+              onSelected: (index) => model.setMiddleIndex(index),
+            })
           : null}
-        {column(
-          'day',
-          `day-${middle * 100 + left}`,
-          rightWheel,
-          model.rightList.length,
-          (index) => model.rightStringAtIndex(index),
-          model.currentRightIndex(),
-          (index) => model.setRightIndex(index),
-        )}
+        {showsMonth ? divider(model.rightDivider()) : null}
+        {column({
+          name: 'day',
+          key: `day-${middle * 100 + left}`,
+          proportion: rightShare,
+          controller: rightWheel,
+          itemCount: model.rightList.length,
+          stringAt: (index) => model.rightStringAtIndex(index),
+          initialIndex: model.currentRightIndex(),
+          onSelected: (index) => model.setRightIndex(index),
+        })}
       </>
     );
   };
@@ -370,6 +382,18 @@ function TitleButton(props: {
   );
 }
 
+/** One wheel of the sheet: its list, where it starts and which model setter it moves. */
+interface WheelColumn {
+  name: 'year' | 'month' | 'day';
+  key: string;
+  proportion: number;
+  controller: RefObject<ScrollWheelController | null>;
+  itemCount: number;
+  stringAt(index: number): string | undefined;
+  initialIndex: number;
+  onSelected(index: number): void;
+}
+
 interface WeekRowMetrics {
   height: number;
   divider: number;
@@ -425,13 +449,13 @@ const styles = StyleSheet.create({
   },
   itemArea: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   column: {
-    flex: 1,
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: lineColor,
     backgroundColor: '#FFFFFF',
   },
   itemText: { textAlign: 'center' },
+  divider: { alignSelf: 'center' },
   weekList: { flex: 1 },
   weekRow: {
     flexDirection: 'row',
