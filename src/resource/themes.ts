@@ -12,7 +12,8 @@ export class AppThemes {
       primaryColor: '#FFFFFFFF',
       accentColor: '#FFFFFFB3',
       scaffoldBackgroundColor: '#FAFAFA',
-      textColor: '#DD000000',
+      // Colours are #RRGGBBAA: black at 87 %, the default light theme's body text.
+      textColor: '#000000DD',
     };
   }
 }
