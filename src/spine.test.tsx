@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App, _getPage } from './main';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
 import { useCloseOwnScreen, usePageNavigator } from './helper/page_navigator';
+import { PageTransition } from './helper/page_transition';
 import { HostCommon } from './host/host_common';
 import { testPlatform } from './platform/test_platform';
 
@@ -23,6 +24,13 @@ function Counter({ label }: { label: string }) {
 }
 
 describe('page shell', () => {
+  // The stack's open and close transitions run on the fake clock and finish inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
+
   it('gives two openings of one route their own state and navigation stack', async () => {
     render(
       <>
@@ -110,11 +118,35 @@ describe('page shell', () => {
   });
 });
 
+describe('PageTransition', () => {
+  it('slides in for 500 ms and closes along the same path backwards', () => {
+    const { open, close } = PageTransition.transitionSpec!;
+    if (open.animation !== 'timing' || close.animation !== 'timing') {
+      throw new Error('the slide runs on timing animations');
+    }
+    expect(open.config.duration).toBe(500);
+    const opening = open.config.easing!;
+    const closing = close.config.easing!;
+    // Closing moves the progress from 1 to 0: at time fraction t it stands at 1 - closing(t).
+    for (const t of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+      expect(1 - closing(t)).toBeCloseTo(opening(1 - t), 5);
+    }
+  });
+});
+
 describe('guarded zone', () => {
-  it('prints an uncaught error as two lines, error then stack', () => {
-    const error = new Error('lost');
-    printUncaught(error);
-    expect(testPlatform().logs).toEqual(['Error: lost', error.stack]);
+  const error = new Error('lost');
+  it.each([
+    ['an error', error, ['Error: lost', error.stack]],
+    ['a text', 'lost', ['lost', '']],
+    [
+      'another value, secrets redacted,',
+      { code: 7, accessToken: 'a1' },
+      ['{"code":7,"accessToken":"***"}', ''],
+    ],
+  ])('prints %s in two lines, error then stack', (_kind, thrown, lines) => {
+    printUncaught(thrown);
+    expect(testPlatform().logs).toEqual(lines);
   });
 
   it('routes the runtime global handler to the printer', () => {

@@ -2,7 +2,7 @@ import { debugLog } from './log';
 
 /** Every uncaught error ends here: printed as two lines, error then stack; the app keeps running. */
 export function printUncaught(error: unknown, stack?: string): void {
-  debugLog(error instanceof Error ? String(error) : String(error));
+  debugLog(error);
   debugLog(stack ?? (error instanceof Error ? (error.stack ?? '') : ''));
 }
 

@@ -5,8 +5,10 @@ import type { RouteKind } from './page_navigator';
 
 const fastOutSlowIn = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 
-/** Slides the page in from one full width to the right in 500 ms. */
+/** Slides the page in from one full width to the right in 500 ms; closing runs it backwards. */
 export const PageTransition: StackNavigationOptions = {
+  // Named so that the stack animates it on the web too, where unnamed transitions are off.
+  animation: 'slide_from_right',
   gestureEnabled: false,
   cardStyleInterpolator: ({ current, layouts }) => ({
     cardStyle: {
@@ -22,7 +24,8 @@ export const PageTransition: StackNavigationOptions = {
   }),
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 500, easing: fastOutSlowIn } },
-    close: { animation: 'timing', config: { duration: 300, easing: fastOutSlowIn } },
+    // The same curve traversed from its end, so the page retraces its opening slide.
+    close: { animation: 'timing', config: { duration: 300, easing: Easing.out(fastOutSlowIn) } },
   },
 };
 
