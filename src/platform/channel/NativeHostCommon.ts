@@ -19,4 +19,5 @@ export interface Spec extends TurboModule {
   openSetting(): Promise<void>;
 }
 
-export default TurboModuleRegistry.getEnforcing<Spec>('HostCommon');
+// Looked up without enforcing: a host that lacks the module fails each call, not the start-up.
+export default TurboModuleRegistry.get<Spec>('HostCommon');

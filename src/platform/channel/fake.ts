@@ -24,9 +24,4 @@ export class FakeChannel implements MethodChannel {
       return Promise.reject(error);
     }
   }
-
-  reset(): void {
-    this.calls = [];
-    this.handlers.clear();
-  }
 }

@@ -1,8 +1,15 @@
 import NativeHostCommon from './NativeHostCommon';
 import type { MethodChannel } from './types';
 
+function missing(method: string): Promise<never> {
+  return Promise.reject(new Error(`MissingPluginException: No implementation for ${method}`));
+}
+
 export const phoneChannel: MethodChannel = {
   invokeMethod(method, methodArguments) {
+    if (NativeHostCommon === null) {
+      return missing(method);
+    }
     switch (method) {
       case 'sendBroadcastAlert':
         return NativeHostCommon.sendBroadcastAlert(String(methodArguments));
@@ -15,7 +22,7 @@ export const phoneChannel: MethodChannel = {
       case 'openSetting':
         return NativeHostCommon.openSetting();
       default:
-        return Promise.reject(new Error(`MissingPluginException: No implementation for ${method}`));
+        return missing(method);
     }
   },
 };

@@ -25,10 +25,4 @@ export class FakeContainer implements ContainerService {
     this.closed.push(result);
     return Promise.resolve();
   }
-
-  reset(): void {
-    this.opened = [];
-    this.closed = [];
-    this.nextResult = null;
-  }
 }
