@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { App, routeFactory } from './main';
+import { App, routeFactory, routerMap } from './main';
 import { pushNewPage } from './helper/route_helper';
 import { testPlatform } from './platform/test_platform';
 import { TopAppBar } from './ui/view/top_app_bar';
@@ -42,6 +42,19 @@ describe('routeFactory', () => {
     expect((await screen.findByTestId('FamilyTopPage')).props.accessibilityHint).toBe(
       'with arguments',
     );
+  });
+
+  it('writes one debug line per built route, with its key and the unique id, except for "/"', () => {
+    const keys = [...routerMap().keys()];
+    for (const key of keys) {
+      routeFactory({ name: key, arguments: {} }, `id-${key}`);
+    }
+    const logged = keys.filter((key) => key !== '/');
+    expect(testPlatform().logs).toHaveLength(logged.length);
+    testPlatform().logs.forEach((line, index) => {
+      expect(line).toContain(`name=${logged[index]},`);
+      expect(line).toContain(`uniqueId=id-${logged[index]}`);
+    });
   });
 
   it('redacts token values in the route debug line', () => {
