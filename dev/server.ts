@@ -13,7 +13,6 @@ export interface HarnessOptions {
   reset?: boolean;
   /** The built web pages (shell and frame). */
   webRoot?: string;
-  quiet?: boolean;
 }
 
 export interface RunningHarness {

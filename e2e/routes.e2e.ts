@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openRoute } from './harness';
+import { messagesJa } from '../src/generated/intl/messages_ja';
+import { openRoute, topFrame } from './harness';
 import type { HarnessWindow } from './harness';
 
 const routes: [string, string][] = [
@@ -60,4 +61,46 @@ test.describe('host routes', () => {
     await expect(page.getByTestId('args-problem')).toContainText('not valid JSON');
     await expect(page.locator('iframe')).toHaveCount(0);
   });
+
+  test('invalid argument JSON in the address opens nothing and says why', async ({ page }) => {
+    await page.goto(`/?route=alert_list_page&args=${encodeURIComponent('{ not json')}`);
+    await expect(page.getByTestId('args-problem')).toContainText('not valid JSON');
+    await expect(page.getByTestId('args-editor')).toHaveValue('{ not json');
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('a locale switch applies to the pages opened after it', async ({ page }) => {
+    const english = 'About the difference between 2.4GHz and 5GHz';
+    await expect((await openRoute(page, 'wifi_tip_page')).getByRole('heading')).toHaveText(english);
+    await page.getByTestId('locale-input').fill('ja-JP');
+    await page.getByTestId('route-picker').selectOption('wifi_tip_page');
+    await page.getByTestId('open-page').click();
+    await expect(topFrame(page).getByRole('heading')).toHaveText(messagesJa.wifi_tip_title);
+    await expect(
+      page.frameLocator('iframe[data-frame-id="page-1"]').getByRole('heading'),
+    ).toHaveText(english);
+  });
+
+  for (const [kind, failLater] of [
+    ['an unhandled rejection', 'setTimeout(() => void Promise.reject(new Error("late failure")))'],
+    ['an uncaught error', 'setTimeout(() => { throw new Error("late failure"); })'],
+  ]) {
+    test(`${kind} in a page is printed as error then stack, and the page runs on`, async ({
+      page,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      const frame = await openRoute(page, 'wifi_tip_page');
+      await expect(frame.getByRole('heading')).toBeVisible();
+      const handle = await page.locator('.screen.top iframe').elementHandle();
+      await (await handle!.contentFrame())!.evaluate(failLater);
+      const stackAfterError = () => {
+        const printed = lines.indexOf('Error: late failure');
+        return printed < 0 ? '' : (lines[printed + 1] ?? '');
+      };
+      await expect.poll(stackAfterError).toMatch(/^Error: late failure\n\s+at /);
+      await frame.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByTestId('results')).toContainText('I am result for popping.');
+    });
+  }
 });

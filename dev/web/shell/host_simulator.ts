@@ -1,3 +1,4 @@
+import { redactText, redactValue } from '../../../src/helper/log';
 import {
   channelHandler,
   harnessState,
@@ -20,6 +21,8 @@ interface FrameMessage {
 
 let nextPage = 1;
 const waiters = new Map<string, (result: unknown) => void>();
+// A page keeps the simulated device it was opened on; option changes apply to later pages.
+const frameUrls = new Map<string, string>();
 
 export function openFrame(
   route: string,
@@ -33,6 +36,7 @@ export function openFrame(
     arguments: pageArguments,
     inNewContainer,
   };
+  frameUrls.set(entry.id, urlFor(entry.id));
   harnessState.frames.push(entry);
   notify();
   return new Promise((resolve) => waiters.set(entry.id, resolve));
@@ -48,12 +52,17 @@ export function closeFrame(id: string, result: unknown): void {
   notify();
   waiters.get(id)?.(result);
   waiters.delete(id);
+  frameUrls.delete(id);
+}
+
+function urlFor(id: string): string {
+  const { locale, os, api, insets } = harnessState.options;
+  const query = new URLSearchParams({ frame: id, locale, os, api: String(api), insets });
+  return `/frame.html?${query.toString()}`;
 }
 
 export function frameUrl(frame: FrameEntry): string {
-  const { locale, os, api, insets } = harnessState.options;
-  const query = new URLSearchParams({ frame: frame.id, locale, os, api: String(api), insets });
-  return `/frame.html?${query.toString()}`;
+  return frameUrls.get(frame.id) ?? urlFor(frame.id);
 }
 
 function initialProps(frameId: string): unknown {
@@ -89,7 +98,7 @@ async function handle(message: FrameMessage): Promise<unknown> {
         asRecord(payload.arguments),
         payload.inNewContainer === true,
       );
-      entry.outcome = result;
+      entry.outcome = redactValue(result);
       notify();
       return result;
     }
@@ -118,11 +127,11 @@ async function handle(message: FrameMessage): Promise<unknown> {
       }
       try {
         const value = await handler(payload.arguments);
-        entry.outcome = value ?? null;
+        entry.outcome = redactValue(value ?? null);
         notify();
         return value ?? null;
       } catch (error) {
-        entry.error = String(error);
+        entry.error = redactText(String(error));
         notify();
         throw error;
       }

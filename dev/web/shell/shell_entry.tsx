@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import './panels';
 import {
@@ -95,16 +95,26 @@ Object.defineProperty(window, '__harness', {
   },
 });
 
-function Controls() {
+/** What the address asked for; invalid arguments stay in the editor with the reason. */
+interface AddressRequest {
+  route: string | null;
+  argsText: string | null;
+  problem: string | null;
+}
+
+function Controls({ request }: { request: AddressRequest }) {
   useHarness();
-  const [route, setRoute] = useState<string>(
-    () => new URLSearchParams(window.location.search).get('route') ?? 'alert_list_page',
-  );
-  const [argsText, setArgsText] = useState('{}');
-  const [problem, setProblem] = useState<string | null>(null);
+  const [route, setRoute] = useState<string>(request.route ?? 'alert_list_page');
+  const [argsText, setArgsText] = useState(request.argsText ?? '{}');
+  const [problem, setProblem] = useState<string | null>(request.problem);
+  const keepAddressArgs = useRef(request.argsText !== null);
   const options = harnessState.options;
 
   useEffect(() => {
+    if (keepAddressArgs.current) {
+      keepAddressArgs.current = false;
+      return undefined;
+    }
     let live = true;
     void demoArguments(route).then((args) => {
       if (live) {
@@ -266,6 +276,12 @@ function Log() {
           <li key={index}>
             <span className="frame">{entry.frame}</span> {entry.kind}.{entry.method}{' '}
             <code>{JSON.stringify(entry.arguments)}</code>
+            {entry.outcome !== undefined && (
+              <>
+                {' → '}
+                <code>{JSON.stringify(entry.outcome)}</code>
+              </>
+            )}
             {entry.error !== undefined && <span className="error"> ✗ {entry.error}</span>}
           </li>
         ))}
@@ -274,13 +290,13 @@ function Log() {
   );
 }
 
-function Shell() {
+function Shell({ request }: { request: AddressRequest }) {
   return (
     <main className="shell">
       <header>
         <h1>Solvane pages · host simulator</h1>
       </header>
-      <Controls />
+      <Controls request={request} />
       <div className="body">
         <Phones />
         <aside>
@@ -297,7 +313,7 @@ function Shell() {
   );
 }
 
-function openFromAddress(): void {
+function openFromAddress(): AddressRequest {
   const query = new URLSearchParams(window.location.search);
   const route = query.get('route');
   const locale = query.get('locale');
@@ -308,23 +324,21 @@ function openFromAddress(): void {
     ...(os === 'ios' || os === 'android' ? { os } : {}),
     ...(api !== null && Number.isFinite(Number(api)) ? { api: Number(api) } : {}),
   });
-  if (route === null) {
-    return;
-  }
   const argsText = query.get('args');
+  if (route === null) {
+    return { route, argsText, problem: null };
+  }
   if (argsText === null) {
     void open(route);
-    return;
+    return { route, argsText, problem: null };
   }
   const parsed = parseArguments(argsText);
   if (typeof parsed === 'string') {
-    document.title = `Invalid arguments – ${document.title}`;
-    harnessState.results.push({ id: '-', route, result: parsed });
-    notify();
-    return;
+    return { route, argsText, problem: parsed };
   }
   void openFrame(route, parsed);
+  return { route, argsText, problem: null };
 }
 
-createRoot(document.getElementById('shell')!).render(<Shell />);
-openFromAddress();
+const request = openFromAddress();
+createRoot(document.getElementById('shell')!).render(<Shell request={request} />);
