@@ -106,10 +106,10 @@ const languageMatches = firstByKey((l) => l.languageCode);
 
 /**
  * Picks the supported locale for the device's preferred locales, in the toolkit's standard way.
+ * Preferred locales in order: an exact, language+script or language+country match wins at once; a
+ * language-only match waits one locale for a better one (except for the first locale when the next
+ * one's language differs); no country-only fallback, so other languages get English.
  */
-// Preferred locales in order: an exact, language+script or language+country match wins at once; a
-// language-only match waits one locale for a better one (except for the first locale when the next
-// one's language differs); no country-only fallback, so other languages get English.
 export function resolveLocale(preferred: readonly Locale[]): Locale {
   let languageOnlyMatch: Locale | undefined;
   for (let index = 0; index < preferred.length; index += 1) {
