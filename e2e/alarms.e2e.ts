@@ -22,23 +22,20 @@ async function turnWheel(frame: FrameLocator, wheel: 'hour' | 'minute', steps: n
   }
 }
 
+/** The number a wheel of the editor stands on, as its value text speaks it ("07 hours"). */
+async function wheelNumber(frame: FrameLocator, wheel: 'hour' | 'minute'): Promise<number> {
+  const text = await frame.getByTestId(`timer_picker_${wheel}`).getAttribute('aria-valuetext');
+  return parseInt(text ?? '', 10);
+}
+
 /** The list shares one database, so these run one after the other. */
 test.describe.serial('alarms against the stand-in service', () => {
-  // Today, an hour from now on the minute: always in the future unless it is 23:xx already.
-  const now = new Date();
-  const added = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    now.getHours() + 1,
-    now.getMinutes(),
-  );
-  const addedTime = `${twoDigits(added.getHours())}:${twoDigits(added.getMinutes())}`;
-  const edited = new Date(added.getTime() + 60_000);
-  const editedTime = `${twoDigits(edited.getHours())}:${twoDigits(edited.getMinutes())}`;
+  // Read from the editor's wheels, which start at the moment the editor opens.
+  let addedTime = '';
+  let editedTime = '';
 
   test.beforeEach(async ({ request }) => {
-    test.skip(now.getHours() === 23, 'no later one-off time is left today');
+    test.skip(new Date().getHours() === 23, 'no later one-off time is left today');
     await setAssistantMode(request, 'online');
   });
 
@@ -51,7 +48,12 @@ test.describe.serial('alarms against the stand-in service', () => {
     await expect(frame.getByText('07:05')).toBeVisible();
     await frame.getByRole('button', { name: 'Add Alarm' }).click();
     await expect(frame.getByRole('heading', { name: 'Add Alarm' })).toBeVisible();
+    const hour = (await wheelNumber(frame, 'hour')) + 1;
+    const minute = await wheelNumber(frame, 'minute');
+    addedTime = `${twoDigits(hour)}:${twoDigits(minute)}`;
+    editedTime = `${twoDigits(hour)}:${twoDigits((minute + 1) % 60)}`;
     await turnWheel(frame, 'hour', 1);
+    await expect.poll(() => wheelNumber(frame, 'hour')).toBe(hour);
     await frame.getByRole('button', { name: 'Save' }).click();
 
     await expect(frame.getByText(addedTime)).toBeVisible({ timeout: 10_000 });
@@ -69,6 +71,7 @@ test.describe.serial('alarms against the stand-in service', () => {
     await frame.getByText(addedTime).click();
     await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
     await turnWheel(frame, 'minute', 1);
+    await expect.poll(() => wheelNumber(frame, 'minute')).toBe(parseInt(editedTime.slice(3), 10));
     await frame.getByRole('button', { name: 'Save' }).click();
     await expect(frame.getByText(editedTime)).toBeVisible({ timeout: 10_000 });
     await expect(frame.getByText(addedTime)).toHaveCount(0);
