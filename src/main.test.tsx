@@ -44,6 +44,14 @@ describe('routeFactory', () => {
     );
   });
 
+  it.each([['a text'], [['a', 'list']], [7]])(
+    'treats arguments %p, present but not a map, as a host error when the page is built',
+    (hostArguments) => {
+      const route = routeFactory({ name: 'alert_list_page', arguments: hostArguments }, '1');
+      expect(() => route!.buildPage()).toThrow(TypeError);
+    },
+  );
+
   it('writes one debug line per built route, with its key and the unique id, except for "/"', () => {
     const keys = [...routerMap().keys()];
     for (const key of keys) {
