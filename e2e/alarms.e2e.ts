@@ -203,3 +203,33 @@ test.describe.serial('repeat rules against the stand-in service', () => {
     await expect(frame.getByText('06:30')).toHaveCount(0, { timeout: 10_000 });
   });
 });
+
+test('the editor wheels follow the mouse wheel and a drag, and come to rest on an item', async ({
+  page,
+}) => {
+  const frame = await openRoute(page, 'alert_list_page');
+  await frame.getByRole('button', { name: 'Add Alarm' }).click();
+  const minuteWheel = frame.getByTestId('timer_picker_minute');
+  await expect(minuteWheel).toBeVisible();
+  const start = await wheelNumber(frame, 'minute');
+
+  // One notch moves one item, however far the notch says.
+  await minuteWheel.hover();
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => wheelNumber(frame, 'minute')).toBe((start + 1) % 60);
+
+  // A slow drag of two items upwards, held still before letting go: no fling.
+  const box = await minuteWheel.boundingBox();
+  if (box === null) {
+    throw new Error('the minute wheel has no box');
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 40, { steps: 8 });
+  await page.mouse.move(x, y - 66, { steps: 8 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect.poll(() => wheelNumber(frame, 'minute')).toBe((start + 3) % 60);
+});
