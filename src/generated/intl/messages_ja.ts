@@ -3,7 +3,7 @@ import type { MessageKey } from './message_keys';
 export const messagesJa: Readonly<Record<MessageKey, string>> = {
   alert_detail_edit_page_title: 'アラームを編集',
   alert_detail_item01: '繰り返し',
-  alert_detail_page_bottom_btn_delete: 'アラームを削除',
+  alert_detail_page_bottom_btn_delete: 'アラーム削除',
   alert_detail_page_bottom_btn_save: '保存',
   alert_detail_page_title: 'アラームを追加',
   alert_list_bottom_btn: 'アラームを追加',
