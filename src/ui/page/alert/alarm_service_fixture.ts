@@ -1,6 +1,6 @@
-import http from 'http';
-import type { AddressInfo, Socket } from 'net';
 import { act } from '@testing-library/react-native';
+import { LoopbackServer, answerJson } from '../../../testing/loopback_server';
+import type { LoopbackRequest } from '../../../testing/loopback_server';
 
 /** One request as the loopback alarm service saw it. */
 export interface ServiceRequest {
@@ -18,50 +18,34 @@ const realSetTimeout = global.setTimeout;
 
 /** A loopback stand-in for the alarm endpoints, for page tests under fake timers. */
 export class AlarmServiceFixture {
-  requests: ServiceRequest[] = [];
   private responders = new Map<string, Responder>();
-  private server: http.Server | null = null;
-  private sockets = new Set<Socket>();
+  private server = new LoopbackServer((received, res) => {
+    const request = serviceRequest(received);
+    const responder = this.responders.get(request.path) ?? (() => ({ code: 404 }));
+    const reply = Promise.resolve(responder(request));
+    answerJson(
+      res,
+      reply.then((envelope) => (envelope === null ? null : { status: 200, body: envelope })),
+    );
+  });
+
+  get requests(): ServiceRequest[] {
+    return this.server.requests.map(serviceRequest);
+  }
 
   /** Starts on an ephemeral port; resolves to the global API base URL. */
   async start(): Promise<string> {
-    const server = http.createServer((req, res) => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const request: ServiceRequest = {
-        path: url.pathname.replace(/^\/api-global\//, ''),
-        query: Object.fromEntries(url.searchParams.entries()),
-      };
-      this.requests.push(request);
-      const responder = this.responders.get(request.path) ?? (() => ({ code: 404 }));
-      void Promise.resolve(responder(request)).then((reply) => {
-        if (reply !== null && !res.destroyed) {
-          res.writeHead(200, { 'content-type': 'application/json', connection: 'close' });
-          res.end(JSON.stringify(reply));
-        }
-      });
-    });
-    server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    this.server = server;
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api-global/`;
+    return `${await this.server.start()}/api-global/`;
   }
 
-  async stop(): Promise<void> {
-    this.sockets.forEach((socket) => socket.destroy());
-    const server = this.server;
-    this.server = null;
-    if (server !== null) {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    }
+  stop(): Promise<void> {
+    return this.server.stop();
   }
 
   /** Drops hanging requests and recorded ones between tests. */
   reset(): void {
-    this.sockets.forEach((socket) => socket.destroy());
-    this.requests = [];
+    this.server.dropConnections();
+    this.server.clear();
     this.responders.clear();
   }
 
@@ -72,6 +56,10 @@ export class AlarmServiceFixture {
   requestsTo(path: string): ServiceRequest[] {
     return this.requests.filter((request) => request.path === path);
   }
+}
+
+function serviceRequest(request: LoopbackRequest): ServiceRequest {
+  return { path: request.path.replace(/^\/api-global\//, ''), query: request.query };
 }
 
 /** Waits in real time (fake time stands still) until `check` holds; React updates are flushed. */

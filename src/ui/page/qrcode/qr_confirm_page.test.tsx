@@ -1,5 +1,3 @@
-import http from 'http';
-import type { AddressInfo, Socket } from 'net';
 import React from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { HardwareBackPressEvent, TextStyle } from 'react-native';
@@ -8,58 +6,22 @@ import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
+import { answerJson, serveOnLoopback } from '../../../testing/loopback_server';
+import type { JsonReply } from '../../../testing/loopback_server';
 import { QrConfirmPage } from './qr_confirm_page';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-type Reply = { status: number; body: unknown };
-
-let server: http.Server;
-let received: Received[];
-let nextReply: () => Promise<Reply>;
-const sockets = new Set<Socket>();
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      void nextReply().then(({ status, body: reply }) => {
-        res.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
-        res.end(JSON.stringify(reply));
-      });
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-});
-
-afterAll(async () => {
-  sockets.forEach((socket) => socket.destroy());
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+let nextReply: () => Promise<JsonReply>;
+const server = serveOnLoopback((_request, res) => answerJson(res, nextReply()));
+const received = server.requests;
 
 beforeEach(() => {
-  const { port } = server.address() as AddressInfo;
   configureSettings({
-    globalApiBaseUrl: `http://127.0.0.1:${port}/`,
-    japanApiBaseUrl: `http://127.0.0.1:${port}/jp/`,
+    globalApiBaseUrl: `${server.origin}/`,
+    japanApiBaseUrl: `${server.origin}/jp/`,
   });
-  received = [];
   nextReply = () =>
     Promise.resolve({ status: 200, body: { code: 200, data: { confirmed: true } } });
 });
-
-afterEach(() => sockets.forEach((socket) => socket.destroy()));
 
 type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 let backListeners: BackListener[];
@@ -87,8 +49,8 @@ async function openPage(pageArguments: Record<string, unknown> = credentials) {
 }
 
 /** A reply the test sends when it chooses. */
-function heldReply(): (reply: Reply) => void {
-  let release: (reply: Reply) => void = () => undefined;
+function heldReply(): (reply: JsonReply) => void {
+  let release: (reply: JsonReply) => void = () => undefined;
   nextReply = () => new Promise((resolve) => (release = resolve));
   return (reply) => release(reply);
 }
@@ -125,7 +87,7 @@ describe('QrConfirmPage', () => {
     expect(request.url).toBe('/jp/solvane/api/account/login/qr_code');
     expect(request.headers.authorization).toBe('Bearer acc-secret-1');
     expect(request.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(request.body)).toEqual({ token: 'qr_abc' });
+    expect(JSON.parse(request.text)).toEqual({ token: 'qr_abc' });
     expect(testPlatform().toast.shown).toEqual([]);
     expect(testPlatform().logs.join('\n')).not.toContain('acc-secret-1');
   });
@@ -141,7 +103,7 @@ describe('QrConfirmPage', () => {
     await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, JsonReply]>([
     ['an envelope code other than 200', { status: 200, body: { code: 410, message: 'expired' } }],
     ['an HTTP error status', { status: 503, body: {} }],
   ])('keeps the page open with a toast after %s, and lets the user retry', async (_case, reply) => {

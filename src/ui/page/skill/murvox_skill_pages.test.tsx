@@ -1,41 +1,19 @@
-import http from 'http';
-import type { AddressInfo, Socket } from 'net';
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
+import { answerJson, serveOnLoopback } from '../../../testing/loopback_server';
+import type { JsonReply } from '../../../testing/loopback_server';
 import { MurvoxSkillListPage } from './murvox_skill_list_page';
 
-type Reply = { status: number; body: unknown };
-
-let server: http.Server;
-let requests: URL[];
-let replies: Record<string, () => Promise<Reply>>;
-const sockets = new Set<Socket>();
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    requests.push(url);
-    const reply = replies[url.pathname] ?? (() => Promise.resolve({ status: 404, body: {} }));
-    void reply().then(({ status, body }) => {
-      res.writeHead(status, { 'content-type': 'application/json', connection: 'close' });
-      res.end(JSON.stringify(body));
-    });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-});
-
-afterAll(async () => {
-  sockets.forEach((socket) => socket.destroy());
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+let replies: Record<string, () => Promise<JsonReply>>;
+const notFound = () => Promise.resolve({ status: 404, body: {} });
+const server = serveOnLoopback((request, res) =>
+  answerJson(res, (replies[request.path] ?? notFound)()),
+);
+const requests = server.requests;
 
 const listPath = '/api/assistant/getskilllist';
 const detailPath = '/api/assistant/getskilldetail';
@@ -66,26 +44,22 @@ const blocks = [
   { title: '', words: [] },
 ];
 
-function ok(data: unknown): () => Promise<Reply> {
+function ok(data: unknown): () => Promise<JsonReply> {
   return () => Promise.resolve({ status: 200, body: { code: 200, data } });
 }
 
-function held(): { reply: () => Promise<Reply>; release: (reply: Reply) => void } {
-  let release: (reply: Reply) => void = () => undefined;
+function held(): { reply: () => Promise<JsonReply>; release: (reply: JsonReply) => void } {
+  let release: (reply: JsonReply) => void = () => undefined;
   return { reply: () => new Promise((resolve) => (release = resolve)), release: (r) => release(r) };
 }
 
 beforeEach(() => {
-  const { port } = server.address() as AddressInfo;
   configureSettings({
-    globalApiBaseUrl: `http://127.0.0.1:${port}/`,
-    japanApiBaseUrl: `http://127.0.0.1:${port}/jp/`,
+    globalApiBaseUrl: `${server.origin}/`,
+    japanApiBaseUrl: `${server.origin}/jp/`,
   });
-  requests = [];
   replies = { [listPath]: ok(categories), [detailPath]: ok(blocks) };
 });
-
-afterEach(() => sockets.forEach((socket) => socket.destroy()));
 
 async function openList() {
   render(_getPage(<MurvoxSkillListPage />));
@@ -113,7 +87,7 @@ describe('MurvoxSkillListPage', () => {
     expect(within(cards[0]).getByText('Play songs')).toBeTruthy();
     expect(within(cards[0]).getByLabelText('image http://127.0.0.1/music.png')).toBeTruthy();
     expect(within(cards[1]).queryByLabelText(/^image /)).toBeNull();
-    expect(requests.map((url) => url.pathname + url.search)).toEqual([listPath]);
+    expect(requests.map((request) => request.url)).toEqual([listPath]);
   });
 
   it('shows only the title bar for an empty category list', async () => {
@@ -125,7 +99,7 @@ describe('MurvoxSkillListPage', () => {
     expect(screen.getByText('Voice Skills')).toBeTruthy();
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, JsonReply]>([
     ['a failed request', { status: 200, body: { code: 500, message: 'down' } }],
     ['data that is not a list', { status: 200, body: { code: 200, data: { id: 'x' } } }],
     ['an element that is not an object', { status: 200, body: { code: 200, data: ['x'] } }],
@@ -169,8 +143,8 @@ describe('MurvoxSkillTintPage', () => {
     await openDetail();
     expect(screen.getAllByText('Music').length).toBeGreaterThan(0);
     expect(await screen.findAllByTestId('skill_block')).toHaveLength(3);
-    const detail = requests.find((url) => url.pathname === detailPath);
-    expect(Object.fromEntries(detail!.searchParams)).toEqual({ id: 'music' });
+    const detail = requests.find((request) => request.path === detailPath);
+    expect(detail!.query).toEqual({ id: 'music' });
   });
 
   it('lays out remarks, buttons and phrases as the block says', async () => {
