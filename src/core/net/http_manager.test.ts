@@ -1,60 +1,32 @@
 import http from 'http';
-import type { AddressInfo } from 'net';
 import { BaseResult } from '../../models/base_result';
 import { testPlatform } from '../../platform/test_platform';
 import { configureSettings } from '../../resource/settings';
+import { answerInParts, serveOnLoopback } from '../../testing/loopback_server';
+import type { LoopbackHandler as Handler } from '../../testing/loopback_server';
 import { HttpHelper } from './http_helper';
 import { CancelToken, HttpManager, joinUrl } from './http_manager';
 import type { HttpLimits } from './http_manager';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
-
-let server: http.Server;
-let baseUrl: string;
 let handler: Handler;
-let received: Received[];
-const openSockets = new Set<import('net').Socket>();
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    // Every connection serves one request, so a socket dropped by one test is never reused by the next.
-    res.setHeader('connection', 'close');
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      handler(req, res, body);
-    });
-  });
-  server.on('connection', (socket) => {
-    openSockets.add(socket);
-    socket.on('close', () => openSockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api-global/`;
+const server = serveOnLoopback((request, res) => {
+  // Every connection serves one request, so a socket dropped by one test is never reused by the next.
+  res.setHeader('connection', 'close');
+  handler(request, res);
 });
+const received = server.requests;
+let baseUrl: string;
 
-afterAll(async () => {
-  openSockets.forEach((socket) => socket.destroy());
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+beforeAll(() => {
+  baseUrl = `${server.origin}/api-global/`;
 });
 
 beforeEach(() => {
-  received = [];
   handler = (_req, res) => json(res, 200, { code: 200 });
 });
 
 afterEach(async () => {
-  // A request left hanging by a test is dropped, and the client has seen it go before the next test.
-  openSockets.forEach((socket) => socket.destroy());
+  // The server drops a request a test left hanging; let the client see it go before the next test.
   await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
@@ -412,19 +384,7 @@ describe('time-outs', () => {
 
   it('bounds the silences of a slow reply, not its whole length', async () => {
     const call = await getOnce(
-      (_q, res) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        const parts = ['{"code"', ':', '200', ',"data"', ':', '1', '}'];
-        const tick = setInterval(() => {
-          const part = parts.shift();
-          if (part === undefined) {
-            clearInterval(tick);
-            res.end();
-          } else {
-            res.write(part);
-          }
-        }, 120);
-      },
+      (_q, res) => answerInParts(res, ['{"code"', ':', '200', ',"data"', ':', '1', '}'], 120),
       { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
     );
     expect(call).toEqual({ callback: 'success', result: new BaseResult(200, null, 1) });
