@@ -1,4 +1,5 @@
 import http from 'http';
+import type { AddressInfo } from 'net';
 import { BaseResult } from '../../models/base_result';
 import { testPlatform } from '../../platform/test_platform';
 import { configureSettings } from '../../resource/settings';
