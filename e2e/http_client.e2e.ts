@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build } from 'vite';
+import { answerInParts } from '../src/testing/loopback_server';
 import type { ProbeOutcome } from './http_probe/entry';
 
 // The phone's HTTP client is XMLHttpRequest, which Jest does not have: the browser's stands in.
@@ -21,19 +22,8 @@ const replies: Record<string, (req: http.IncomingMessage, res: http.ServerRespon
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"code":');
   },
-  '/slow': (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    const parts = ['{"code"', ':', '200', ',"data"', ':', '1', '}'];
-    const tick = setInterval(() => {
-      const part = parts.shift();
-      if (part === undefined) {
-        clearInterval(tick);
-        res.end();
-      } else {
-        res.write(part);
-      }
-    }, 120);
-  },
+  '/slow': (_req, res) =>
+    answerInParts(res, ['{"code"', ':', '200', ',"data"', ':', '1', '}'], 120),
   '/huge': (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(`{"code":200,"data":"${'x'.repeat(200000)}"}`);
