@@ -5,11 +5,9 @@ import {
   call,
   envelope,
   expectEnvelopeError,
-  removeDataDir,
-  startService,
+  serviceForEachTest,
   state,
 } from './test_service';
-import type { TestService } from './test_service';
 
 interface Alarm {
   scheduledTime: number;
@@ -19,16 +17,7 @@ interface Alarm {
   status: string | null;
 }
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(async () => {
-  await service.close();
-  removeDataDir(service.dataDir);
-});
+const service = serviceForEachTest();
 
 async function alarms(): Promise<Alarm[]> {
   return (envelope(await call(service, alarmListPath)).data as { alerts: Alarm[] }).alerts;

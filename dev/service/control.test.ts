@@ -7,22 +7,11 @@ import {
   call,
   demoBearer,
   envelope,
-  removeDataDir,
-  startService,
+  serviceForEachTest,
   state,
 } from './test_service';
-import type { TestService } from './test_service';
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(async () => {
-  await service.close();
-  removeDataDir(service.dataDir);
-});
+const service = serviceForEachTest();
 
 function setFault(endpoint: string, fault: Record<string, unknown>) {
   return call(service, `/harness/service/faults/${endpoint}`, { method: 'PUT', json: fault });
@@ -90,9 +79,7 @@ describe('fault injection', () => {
 
   it('never answers, and still lets the service stop', async () => {
     // As in the harness: the server closes only idle connections by itself.
-    await service.close();
-    removeDataDir(service.dataDir);
-    service = await startService({ forceCloseConnections: false });
+    await service.restart({ forceCloseConnections: false });
     await setFault('getskilllist', { mode: 'never' });
     const pending = call(service, skillList).then(
       () => 'answered',
@@ -106,8 +93,6 @@ describe('fault injection', () => {
     });
     await service.close();
     expect(await pending).toBe('connection closed');
-    removeDataDir(service.dataDir);
-    service = await startService();
   });
 
   it('does not carry out a slow request once its client has given up', async () => {

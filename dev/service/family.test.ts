@@ -5,11 +5,9 @@ import {
   demoBearer,
   envelope,
   expectEnvelopeError,
-  removeDataDir,
-  startService,
+  serviceForEachTest,
   state,
 } from './test_service';
-import type { TestService } from './test_service';
 
 interface Member {
   id: number;
@@ -26,16 +24,7 @@ const memberPath = '/api-global/api/stature/member';
 const uploadPath = '/api-global/api/stature/upload/avatar';
 const avatarMaxBytes = 64 * 1024;
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startService({ avatarMaxBytes });
-});
-
-afterEach(async () => {
-  await service.close();
-  removeDataDir(service.dataDir);
-});
+const service = serviceForEachTest({ avatarMaxBytes });
 
 async function members(headers: Record<string, string> = demoBearer): Promise<Member[]> {
   const reply = envelope(await call(service, memberPath, { headers }));

@@ -10,22 +10,13 @@ import {
   envelope,
   expectEnvelopeError,
   removeDataDir,
-  startService,
+  serviceForEachTest,
   state,
   temporaryDataDir,
 } from './test_service';
 import type { TestService } from './test_service';
 
-let service: TestService;
-
-beforeEach(async () => {
-  service = await startService();
-});
-
-afterEach(async () => {
-  await service.close();
-  removeDataDir(service.dataDir);
-});
+const service = serviceForEachTest();
 
 interface Category {
   id: string;

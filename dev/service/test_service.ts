@@ -23,9 +23,9 @@ export function removeDataDir(dataDir: string): void {
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-export async function startService(
-  options: Partial<ServicePluginOptions> & { forceCloseConnections?: boolean } = {},
-): Promise<TestService> {
+export type StartOptions = Partial<ServicePluginOptions> & { forceCloseConnections?: boolean };
+
+export async function startService(options: StartOptions = {}): Promise<TestService> {
   const { forceCloseConnections = true, ...pluginOptions } = options;
   const dataDir = options.dataDir ?? temporaryDataDir();
   // A client may hold a connection open without a request; stopping must not wait for it.
@@ -35,6 +35,62 @@ export async function startService(
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
   return { url: `http://127.0.0.1:${port}`, dataDir, app, close: () => app.close() };
+}
+
+/** The service of the running test; `restart` replaces it within the test. */
+export interface CurrentTestService extends TestService {
+  restart(options?: StartOptions): Promise<void>;
+}
+
+/**
+ * Gives each test of the file a fresh service, stopped and its data removed after the test. The
+ * returned object always stands for the running test's service.
+ */
+export function serviceForEachTest(options: StartOptions = {}): CurrentTestService {
+  let current: TestService | null = null;
+  let closed = false;
+  const running = (): TestService => {
+    if (current === null) {
+      throw new Error('The test service runs only during a test');
+    }
+    return current;
+  };
+  const start = async (startOptions: StartOptions) => {
+    current = await startService(startOptions);
+    closed = false;
+  };
+  const stop = async () => {
+    const service = current;
+    current = null;
+    if (service !== null) {
+      if (!closed) {
+        await service.close();
+      }
+      removeDataDir(service.dataDir);
+    }
+  };
+  beforeEach(() => start(options));
+  afterEach(stop);
+  return {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get app() {
+      return running().app;
+    },
+    close: async () => {
+      const service = running();
+      closed = true;
+      await service.close();
+    },
+    restart: async (restartOptions = options) => {
+      await stop();
+      await start(restartOptions);
+    },
+  };
 }
 
 export interface Reply {
