@@ -9,26 +9,11 @@ import { configureSettings, resetSettings } from '../../src/resource/settings';
 import { ISocketCallback, SocketChannel } from '../../src/socket/socket_connect';
 import type { WifiList } from '../../src/socket/socket_protocol';
 import { UDPSearchListener, UDPSocketChannel } from '../../src/socket/socket_udp';
+import { turns, until } from '../../src/testing/event_loop';
 import { Projector } from './projector';
 
 let logs: string[];
 let projector: Projector;
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!check()) {
-    if (performance.now() > deadline) {
-      throw new Error(`Timed out waiting for ${what}`);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-async function turns(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 beforeEach(async () => {
   logs = [];

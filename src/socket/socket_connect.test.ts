@@ -4,6 +4,7 @@ import { installPlatform } from '../platform/registry';
 import { nodeTcp } from '../platform/tcp/node';
 import { testPlatform } from '../platform/test_platform';
 import { configureSettings } from '../resource/settings';
+import { until } from '../testing/event_loop';
 import { ISocketCallback, SocketChannel } from './socket_connect';
 import { encodeFrame, encodeTextFrame, WifiList } from './socket_protocol';
 
@@ -58,16 +59,6 @@ class Recorder implements ISocketCallback {
   }
   error(): void {
     this.errors++;
-  }
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!check()) {
-    if (performance.now() > deadline) {
-      throw new Error(`Timed out waiting for ${what}`);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

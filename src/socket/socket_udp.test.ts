@@ -5,6 +5,7 @@ import { testPlatform } from '../platform/test_platform';
 import { nodeUdp } from '../platform/udp/node';
 import type { UdpService, UdpSocket } from '../platform/udp/types';
 import { configureSettings } from '../resource/settings';
+import { turns, until } from '../testing/event_loop';
 import { Datagram, UDPSearchListener, UDPSocketChannel } from './socket_udp';
 
 const REQUEST = [...Buffer.from('solvane'), 18];
@@ -60,23 +61,6 @@ function reply(
 }
 
 const deviceJson = (data: object) => JSON.stringify({ code: 200, message: 'ok', data });
-
-/** Lets the event loop run, with real I/O, until the condition holds (fake timers stay put). */
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 3000;
-  while (!check()) {
-    if (performance.now() > deadline) {
-      throw new Error(`Timed out waiting for ${what}`);
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-async function turns(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 let peer: Peer;
 let channel: UDPSocketChannel;
