@@ -52,6 +52,12 @@ describe('page shell', () => {
     expect(await screen.findByRole('header', { name: '關於 2.4GHz 與 5GHz 的差異' })).toBeTruthy();
   });
 
+  it('draws the page with its texts in its first render', () => {
+    testPlatform().locale.tags = ['ja-JP'];
+    render(<App name="wifi_tip_page" uniqueId="1" />);
+    expect(screen.getByRole('header', { name: '2.4GHzと5GHzの違いについて' })).toBeTruthy();
+  });
+
   it('pops a pushed screen first and closes the host page with an empty map at the root', async () => {
     let navigator: ReturnType<typeof usePageNavigator> | undefined;
     function Probe() {

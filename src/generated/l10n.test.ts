@@ -115,6 +115,17 @@ describe('S', () => {
     expect(s.alert_list_title).toBe('鬧鐘');
   });
 
+  it('loadSync gives what load gives, at once', async () => {
+    const now = S.loadSync(Locale.fromTag('ja-JP'));
+    expect([getDefaultLocale(), now.alert_list_title, S.current]).toEqual([
+      'ja_JP',
+      'アラーム',
+      now,
+    ]);
+    const later = await S.load(Locale.fromTag('ja-JP'));
+    expect(later.alert_list_title).toBe(now.alert_list_title);
+  });
+
   it('follows the latest load, as every page shows one language', async () => {
     const first = await S.load(new Locale('ja'));
     await S.load(new Locale('zh', 'TW'));

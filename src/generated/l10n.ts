@@ -1,6 +1,7 @@
 import {
   canonicalizedLocale,
   initializeMessages,
+  initializeMessagesSync,
   message,
   setDefaultLocale,
 } from './intl/messages_all';
@@ -180,6 +181,17 @@ export class S {
     const localeName = canonicalizedLocale(locale.toString());
     // A locale without a table still becomes the default: its texts are the English defaults.
     await initializeMessages(localeName);
+    return S.activate(localeName);
+  }
+
+  /** `load` at once, for a page's first render: the tables are bundled. */
+  static loadSync(locale: Locale): S {
+    const localeName = canonicalizedLocale(locale.toString());
+    initializeMessagesSync(localeName);
+    return S.activate(localeName);
+  }
+
+  private static activate(localeName: string): S {
     setDefaultLocale(localeName);
     const instance = new S();
     S.latest = instance;

@@ -8,9 +8,10 @@ import React, {
   useState,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import {
   NavigationContainer,
   NavigationIndependentTree,
@@ -26,6 +27,7 @@ import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { hasPlatform, platform } from '../platform/registry';
+import type { ScreenMetrics } from '../platform/screen/types';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
@@ -83,23 +85,33 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-function useResolvedS(): S | null {
-  const [strings, setStrings] = useState<S | null>(null);
-  useEffect(() => {
-    let live = true;
-    const preferred = platform('locale')
-      .preferredLocales()
-      .map((tag) => Locale.fromTag(tag));
-    S.load(resolveLocale(preferred)).then((loaded) => {
-      if (live) {
-        setStrings(loaded);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+// Resolved while the shell first renders, so the page's first frame already has its texts.
+function useResolvedS(): S {
+  const [strings] = useState(() =>
+    S.loadSync(
+      resolveLocale(
+        platform('locale')
+          .preferredLocales()
+          .map((tag) => Locale.fromTag(tag)),
+      ),
+    ),
+  );
   return strings;
+}
+
+/**
+ * Without initial metrics the safe-area provider draws nothing until it has measured the window
+ * after mounting, which costs every page a second render before its first frame. The phone
+ * library knows them at start; elsewhere the window without insets is what that measurement
+ * finds, and the provider corrects itself when it finds otherwise.
+ */
+function initialSafeArea(metrics: ScreenMetrics): Metrics {
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width: metrics.width, height: metrics.height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
 }
 
 /**
@@ -161,43 +173,39 @@ export function PageShell(props: { children: ReactElement }) {
   const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea(metrics)}>
         <ScreenUtilProvider metrics={metrics}>
-          {strings === null ? (
-            <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]} />
-          ) : (
-            <SContext.Provider value={strings}>
-              <PageNavigatorContext.Provider value={navigator}>
-                <PageErrorBoundary>
-                  <HomePage.Provider value={props.children}>
-                    <PushedPages.Provider value={pushed}>
-                      <NavigationIndependentTree>
-                        <NavigationContainer ref={navigationRef}>
-                          <Stack.Navigator
-                            screenOptions={{
-                              headerShown: false,
-                              // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                              cardStyle: {
-                                flex: 1,
-                                backgroundColor: theme.scaffoldBackgroundColor,
-                              },
-                            }}
-                          >
-                            <Stack.Screen name="home" component={HomeScreen} />
-                            <Stack.Screen
-                              name="pushed"
-                              component={PushedScreen}
-                              options={({ route }) => routeOptions[route.params.kind]}
-                            />
-                          </Stack.Navigator>
-                        </NavigationContainer>
-                      </NavigationIndependentTree>
-                    </PushedPages.Provider>
-                  </HomePage.Provider>
-                </PageErrorBoundary>
-              </PageNavigatorContext.Provider>
-            </SContext.Provider>
-          )}
+          <SContext.Provider value={strings}>
+            <PageNavigatorContext.Provider value={navigator}>
+              <PageErrorBoundary>
+                <HomePage.Provider value={props.children}>
+                  <PushedPages.Provider value={pushed}>
+                    <NavigationIndependentTree>
+                      <NavigationContainer ref={navigationRef}>
+                        <Stack.Navigator
+                          screenOptions={{
+                            headerShown: false,
+                            // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                            cardStyle: {
+                              flex: 1,
+                              backgroundColor: theme.scaffoldBackgroundColor,
+                            },
+                          }}
+                        >
+                          <Stack.Screen name="home" component={HomeScreen} />
+                          <Stack.Screen
+                            name="pushed"
+                            component={PushedScreen}
+                            options={({ route }) => routeOptions[route.params.kind]}
+                          />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </NavigationIndependentTree>
+                  </PushedPages.Provider>
+                </HomePage.Provider>
+              </PageErrorBoundary>
+            </PageNavigatorContext.Provider>
+          </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
           {ToastHost === null ? null : <ToastHost />}
         </ScreenUtilProvider>

@@ -75,6 +75,11 @@ export const messageLookup = new MessageLookup();
 
 /** Registers the bundled table that `localeName` stands for; false when there is none. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
+  return initializeMessagesSync(localeName);
+}
+
+/** `initializeMessages` at once: every table is bundled, so nothing needs waiting for. */
+export function initializeMessagesSync(localeName: string): boolean {
   for (const candidate of localeCandidates(localeName)) {
     const table = tables.get(candidate);
     if (table !== undefined) {
