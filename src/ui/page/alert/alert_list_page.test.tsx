@@ -43,8 +43,9 @@ afterEach(() => {
 async function openList(pageArguments?: Record<string, unknown>) {
   const view = render(_getPage(<AlertListPage pageArguments={pageArguments} />));
   await until(() => screen.queryByText('Alarm') !== null, 'the page texts');
+  // The list loads once the first frame has been drawn.
   act(() => {
-    jest.advanceTimersByTime(0);
+    jest.advanceTimersByTime(16);
   });
   return view;
 }
@@ -82,6 +83,21 @@ describe('AlertListPage', () => {
     expect(screen.getByText('When you call "Murvox"')).toBeTruthy();
     expect(screen.getByText('The alarm sound will stop')).toBeTruthy();
     expect(editorSaveButtons()).toHaveLength(0);
+  });
+
+  it('starts loading only once its first frame is drawn', async () => {
+    service.on(listPath, () => listReply([]));
+    render(_getPage(<AlertListPage />));
+    await until(() => screen.queryByText('Alarm') !== null, 'the page texts');
+    // A bare zero timer would already have run here.
+    act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(loadingDialogs()).toHaveLength(0);
+    act(() => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(loadingDialogs()).toHaveLength(1);
   });
 
   it('sends no query string without host arguments', async () => {

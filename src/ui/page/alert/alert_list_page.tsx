@@ -6,6 +6,7 @@ import { HttpHelper } from '../../../core/net/http_helper';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import type { Locale, S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
+import { afterNextFrame } from '../../../helper/after_frame';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
@@ -97,11 +98,11 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
     disposed.current = false;
     debugLog('AlertListPage initState');
     // Runs after the first frame, as the page is on screen.
-    const firstLoad = setTimeout(refreshList, 0);
+    const cancelFirstLoad = afterNextFrame(refreshList);
     const subscription = EventBusUtil.onEvent(RefreshListEvent, () => refreshList());
     return () => {
       disposed.current = true;
-      clearTimeout(firstLoad);
+      cancelFirstLoad();
       subscription.cancel();
     };
   }, [refreshList]);
