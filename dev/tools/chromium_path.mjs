@@ -21,3 +21,13 @@ export function findChromium() {
   }
   return null;
 }
+
+// Chromium's own background traffic goes nowhere on a closed network; keep it off.
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

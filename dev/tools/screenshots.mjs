@@ -7,7 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium_path.mjs';
+import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'docs', 'screenshots');
@@ -215,13 +215,7 @@ async function main() {
     const origin = await started;
     browser = await chromium.launch({
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     });
     await harnessShot(browser, origin);
     // Tall enough that the whole phone is in view: a clip past the viewport's edge loses it.
