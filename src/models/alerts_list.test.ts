@@ -32,6 +32,8 @@ describe('AlertList.fromJson', () => {
     ['scheduledTime missing', { alerts: [{ token: 't' }] }],
     ['scheduledTime as text', { alerts: [{ scheduledTime: '1715000000' }] }],
     ['scheduledTime fractional', { alerts: [{ scheduledTime: 1.5 }] }],
+    ['scheduledTime past the calendar', { alerts: [{ scheduledTime: 8_640_000_000_001 }] }],
+    ['scheduledTime before the calendar', { alerts: [{ scheduledTime: -8_640_000_000_001 }] }],
     ['token as number', { alerts: [{ scheduledTime: 1, token: 5 }] }],
     ['repeat_type as list', { alerts: [{ scheduledTime: 1, repeat_type: ['every_day'] }] }],
     ['status as boolean', { alerts: [{ scheduledTime: 1, status: true }] }],

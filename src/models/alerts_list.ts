@@ -1,6 +1,9 @@
 import { debugLog } from '../helper/log';
 import { asJsonObject, optionalString, requiredInt } from './json_fields';
 
+/** The furthest instant a date can hold, in seconds either side of the epoch. */
+const latestSeconds = 8_640_000_000_000;
+
 /** One alarm as the service keeps it; the alarm pages share and change one instance. */
 export class Alert {
   constructor(
@@ -15,8 +18,13 @@ export class Alert {
     const map = asJsonObject(json, 'An alarm');
     // "status" is checked like the other fields but nothing uses it.
     optionalString(map, 'status');
+    const scheduledTime = requiredInt(map, 'scheduledTime');
+    // Past the calendar's end no date exists: the rows and the editor would show "NaN".
+    if (Math.abs(scheduledTime) > latestSeconds) {
+      throw new TypeError('"scheduledTime" is beyond the calendar');
+    }
     return new Alert(
-      requiredInt(map, 'scheduledTime'),
+      scheduledTime,
       optionalString(map, 'token'),
       optionalString(map, 'repeat_type'),
       optionalString(map, 'content'),
