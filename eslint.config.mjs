@@ -51,6 +51,19 @@ const behindInterfaces = [
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: caseSensitive(patterns) }],
 });
+// Pages build controls from the shared views, which give each a role and a spoken label.
+const sharedControls = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableHighlight',
+    'TouchableOpacity',
+    'TouchableWithoutFeedback',
+    'Button',
+  ],
+  message:
+    'Pages use the shared controls, which set role and label: InkWell (rows and cards: the visible text is the label), IconButton (an icon: pass a localised label), ViewHelper.normalBtn / normalOutlineBtn, LoadingButton, CustomCheckbox.',
+};
 const srcEntries = [
   'src/platform/phone_platform.ts',
   'src/platform/test_platform.ts',
@@ -100,7 +113,18 @@ export default tseslint.config(
   { files: srcEntries, rules: restrict(noDev) },
   // An adapter's own files and tests may use each other; other interfaces' only through the registry.
   { files: ['src/platform/*/**'], rules: restrict(noDev, noOtherAdapter, noPage) },
-  { files: ['src/ui/page/**'], rules: restrict(noDev, noAdapter, ...behindInterfaces) },
+  {
+    files: ['src/ui/page/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [sharedControls],
+          patterns: caseSensitive([noDev, noAdapter, ...behindInterfaces]),
+        },
+      ],
+    },
+  },
   {
     files: ['dev/web/**'],
     ignores: ['dev/web/frame/**'],

@@ -198,6 +198,31 @@ export class S {
     return instance;
   }
 
+  // a11y_*: the spoken names of controls that show no text of their own.
+  get a11y_back(): string {
+    return message('a11y_back', 'Back');
+  }
+
+  get a11y_day(): string {
+    return message('a11y_day', 'Day');
+  }
+
+  get a11y_hour(): string {
+    return message('a11y_hour', 'Hour');
+  }
+
+  get a11y_minute(): string {
+    return message('a11y_minute', 'Minute');
+  }
+
+  get a11y_month(): string {
+    return message('a11y_month', 'Month');
+  }
+
+  get a11y_year(): string {
+    return message('a11y_year', 'Year');
+  }
+
   get alert_detail_edit_page_title(): string {
     return message('alert_detail_edit_page_title', 'Edit Alarm');
   }

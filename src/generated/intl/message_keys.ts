@@ -1,5 +1,11 @@
 // Every key of the message catalogue; each table and each getter of `S` is checked against this list.
 export const messageKeys = [
+  'a11y_back',
+  'a11y_day',
+  'a11y_hour',
+  'a11y_minute',
+  'a11y_month',
+  'a11y_year',
   'alert_detail_edit_page_title',
   'alert_detail_item01',
   'alert_detail_page_bottom_btn_delete',

@@ -3,6 +3,12 @@ import type { MessageKey } from './message_keys';
 // connector_type_tip_hint is left out on purpose: English shows the accessor's default text.
 export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip_hint'>, string>> =
   {
+    a11y_back: 'Back',
+    a11y_day: 'Day',
+    a11y_hour: 'Hour',
+    a11y_minute: 'Minute',
+    a11y_month: 'Month',
+    a11y_year: 'Year',
     alert_detail_edit_page_title: 'Edit Alarm',
     alert_detail_item01: 'Repetition',
     alert_detail_page_bottom_btn_delete: 'Remove Alarm',

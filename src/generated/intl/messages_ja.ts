@@ -1,6 +1,12 @@
 import type { MessageKey } from './message_keys';
 
 export const messagesJa: Readonly<Record<MessageKey, string>> = {
+  a11y_back: '戻る',
+  a11y_day: '日',
+  a11y_hour: '時',
+  a11y_minute: '分',
+  a11y_month: '月',
+  a11y_year: '年',
   alert_detail_edit_page_title: 'アラームを編集',
   alert_detail_item01: '繰り返し',
   alert_detail_page_bottom_btn_delete: 'アラーム削除',

@@ -1,6 +1,12 @@
 import type { MessageKey } from './message_keys';
 
 export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
+  a11y_back: '返回',
+  a11y_day: '日',
+  a11y_hour: '時',
+  a11y_minute: '分',
+  a11y_month: '月',
+  a11y_year: '年',
   alert_detail_edit_page_title: '編輯鬧鐘',
   alert_detail_item01: '重複',
   alert_detail_page_bottom_btn_delete: '刪除鬧鐘',

@@ -217,8 +217,8 @@ export function httpReplyProperty() {
     if (seen.uri !== undefined) {
       const query = new URL(seen.uri).searchParams;
       for (const [key, value] of Object.entries(params)) {
-        // The HTTP client trims blanks around parameter names; only the names are touched.
-        if (typeof value === 'string' && key.trim() === key) {
+        // The HTTP client trims blanks around parameter names and drops "__proto__".
+        if (typeof value === 'string' && key.trim() === key && key !== '__proto__') {
           expect(query.getAll(key)).toContain(value);
         }
       }

@@ -1,9 +1,11 @@
 import React from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useS } from '../../generated/l10n_context';
 import { popPage } from '../../helper/route_helper';
 import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
+import { IconButton } from './icon_button';
 
 export interface TopAppBarProps {
   title: string;
@@ -15,22 +17,21 @@ const toolbarHeight = 56;
 
 /** The common title bar: centred title, back button that closes the host page unless told otherwise. */
 export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
+  const s = useS();
   const { w, sp, metrics } = useScreenUtil();
   const onBack = backPressed ?? popPage;
   const backIcon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_back.webp'));
   return (
     <View style={[styles.bar, { paddingTop: metrics.insets.top }]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          label={s.a11y_back}
+          source={backIcon}
+          size={w(54)}
           testID="top_app_bar_back"
           onPress={() => onBack()}
           style={styles.leading}
-          hitSlop={8}
-        >
-          <Image source={backIcon} style={{ width: w(54), height: w(54) }} resizeMode="contain" />
-        </Pressable>
+        />
         <View style={styles.titleBox} pointerEvents="none">
           <Text
             accessibilityRole="header"

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { HttpHelper } from '../../../core/net/http_helper';
 import { CancelToken } from '../../../core/net/http_manager';
@@ -15,6 +15,7 @@ import type { Alert } from '../../../models/alerts_list';
 import { AppResource } from '../../../resource/res_manager';
 import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
+import { InkWell } from '../../view/ink_well';
 import { SolvaneTimerPicker } from '../../view/picker/solvane_time_picker';
 import { TopAppBar } from '../../view/top_app_bar';
 import { alertPageLocale } from './alert_locale';
@@ -296,8 +297,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
             style={styles.wheels}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <InkWell
           testID="alert_detail_repeat_row"
           onPress={openTimeSetting}
           style={[styles.repeatRow, { height: w(157), marginTop: w(60), paddingHorizontal: w(60) }]}
@@ -307,7 +307,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
             {WeekUtil.getWeekDesc(s, locale, alert.current)}
           </Text>
           <Image source={chevron} style={{ width: w(70), height: w(70) }} />
-        </Pressable>
+        </InkWell>
       </View>
       {props.isEdit ? (
         <View style={[styles.buttonRow, { bottom: w(66) }]}>

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { HttpHelper } from '../../../core/net/http_helper';
@@ -15,6 +15,7 @@ import { Alert, AlertList } from '../../../models/alerts_list';
 import { AppResource } from '../../../resource/res_manager';
 import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
+import { InkWell } from '../../view/ink_well';
 import { TopAppBar } from '../../view/top_app_bar';
 import { AlertDetailPage } from './alert_detail_page';
 import { alertPageLocale } from './alert_locale';
@@ -194,9 +195,8 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
   const time = timeOfDay(alert);
   const description = WeekUtil.getWeekDesc(s, locale, alert);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${time} ${description}`}
+    <InkWell
+      testID="alert_list_row"
       onPress={() => onOpen(alert)}
       style={[styles.row, { height: w(266), paddingHorizontal: w(60) }]}
     >
@@ -204,13 +204,12 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
         <Text style={[styles.time, { fontSize: sp(126) }]}>{time}</Text>
         <Text style={[styles.description, { fontSize: sp(42) }]}>{description}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => onOpen(alert)} hitSlop={8}>
-        <Image
-          source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_right.png'))}
-          style={{ width: w(60), height: w(60) }}
-        />
-      </Pressable>
-    </Pressable>
+      {/* The whole row opens the alarm; a second button inside it would be one control twice. */}
+      <Image
+        source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_right.png'))}
+        style={{ width: w(60), height: w(60) }}
+      />
+    </InkWell>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useReducer, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { EventBusUtil, SelectTypeEvent } from '../../../eventbus/event_bus_util';
 import { useS } from '../../../generated/l10n_context';
@@ -13,6 +13,7 @@ import { DatePicker, TimerPickerMode } from '../../view/picker/datetime_picker';
 import type { ShowDatePickerOptions } from '../../view/picker/datetime_picker';
 import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
 import { LocaleType } from '../../view/picker/i18n_model';
+import { InkWell } from '../../view/ink_well';
 import { TopAppBar } from '../../view/top_app_bar';
 import { alertPageLocale } from './alert_locale';
 
@@ -174,8 +175,7 @@ export function SettingItemResult({ index, title, alert, notify }: SettingItemRe
   const chevron = AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_right.png'));
   const described = descriptionRow(alert.repeatType) === index;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <InkWell
       testID={`time_setting_row_${index}`}
       onPress={openPicker}
       style={[styles.row, { height: w(157), paddingHorizontal: w(60) }]}
@@ -191,7 +191,7 @@ export function SettingItemResult({ index, title, alert, notify }: SettingItemRe
         </Text>
       ) : null}
       <Image source={chevron} style={{ width: w(70), height: w(70) }} />
-    </Pressable>
+    </InkWell>
   );
 }
 

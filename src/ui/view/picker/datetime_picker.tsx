@@ -198,6 +198,7 @@ function DatePickerComponent(props: {
 }) {
   const { model, mode, theme, onChanged } = props;
   const s = useS();
+  const wheelNames = { year: s.a11y_year, month: s.a11y_month, day: s.a11y_day };
   const { w, sp } = useScreenUtil();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [checkStates, setCheckStates] = useState(() =>
@@ -233,6 +234,7 @@ function DatePickerComponent(props: {
         <ScrollWheel
           ref={controller}
           testID={`date_picker_${name}`}
+          accessibilityLabel={wheelNames[name]}
           itemCount={wheel.itemCount}
           itemExtent={theme.itemHeight}
           height={theme.containerHeight - 2}

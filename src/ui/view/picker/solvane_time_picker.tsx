@@ -2,6 +2,7 @@ import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { getDefaultLocale } from '../../../generated/intl/messages_all';
+import { useS } from '../../../generated/l10n_context';
 import { ScrollWheel } from './scroll_wheel';
 
 /** The only column set the module uses: hours and minutes. */
@@ -104,6 +105,7 @@ export function SolvanePickerDefaultSelectionOverlay(_props: {
  * picked time of day.
  */
 export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
+  const s = useS();
   const {
     initialTimerDuration,
     minuteInterval = 1,
@@ -199,6 +201,7 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
         <View style={styles.column}>
           <ScrollWheel
             testID="timer_picker_hour"
+            accessibilityLabel={s.a11y_hour}
             itemCount={24}
             itemExtent={itemExtent}
             height={height}
@@ -212,6 +215,7 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
         <View style={styles.column}>
           <ScrollWheel
             testID="timer_picker_minute"
+            accessibilityLabel={s.a11y_minute}
             itemCount={minuteCount}
             itemExtent={itemExtent}
             height={height}
