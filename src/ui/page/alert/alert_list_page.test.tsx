@@ -66,8 +66,12 @@ describe('AlertListPage', () => {
   it("loads with the host's arguments and shows the rows in the service's order", async () => {
     service.on(listPath, () =>
       listReply([
-        { scheduledTime: seconds(2024, 6, 13, 23, 59), token: 't1', repeat_type: 'every_day' },
-        { scheduledTime: seconds(2024, 6, 13, 7, 5), token: 't2', repeat_type: ',every_mon' },
+        {
+          scheduledTime: seconds(2024, 6, 13, 23, 59),
+          token: 'alarm-t1',
+          repeat_type: 'every_day',
+        },
+        { scheduledTime: seconds(2024, 6, 13, 7, 5), token: 'alarm-t2', repeat_type: ',every_mon' },
       ]),
     );
     await openList({ accessToken: 'a&b', uid: '42' });
@@ -83,6 +87,9 @@ describe('AlertListPage', () => {
     expect(screen.getByText('When you call "Murvox"')).toBeTruthy();
     expect(screen.getByText('The alarm sound will stop')).toBeTruthy();
     expect(editorSaveButtons()).toHaveLength(0);
+    const logs = testPlatform().logs;
+    expect(logs).toContain('alertList: content, null, token, ***');
+    expect(logs.filter((line) => line.includes('alarm-t'))).toEqual([]);
   });
 
   it('starts loading only once its first frame is drawn', async () => {
