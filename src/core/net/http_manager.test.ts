@@ -6,7 +6,13 @@ import { configureSettings } from '../../resource/settings';
 import { answerInParts, serveOnLoopback } from '../../testing/loopback_server';
 import type { LoopbackHandler as Handler } from '../../testing/loopback_server';
 import { HttpHelper } from './http_helper';
-import { CancelToken, HttpManager, joinUrl } from './http_manager';
+import {
+  CancelToken,
+  HttpManager,
+  defaultHttpLimits,
+  joinUrl,
+  requestDeadlineMs,
+} from './http_manager';
 import type { HttpLimits } from './http_manager';
 
 let handler: Handler;
@@ -389,6 +395,24 @@ describe('time-outs', () => {
       { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
     );
     expect(call).toEqual({ callback: 'success', result: new BaseResult(200, null, 1) });
+  });
+
+  it('ends a reply that trickles in without any long silence at the overall deadline', async () => {
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    const call = await getOnce(
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200,"data":"');
+        trickle = setInterval(() => res.write('x'), 30);
+        res.on('close', () => clearInterval(trickle));
+      },
+      // Above the client's pace of progress reports (three a second), so bytes re-arm it.
+      { connectTimeoutMs: 500, receiveTimeoutMs: 500 },
+    );
+    clearInterval(trickle);
+    expect(requestDeadlineMs(defaultHttpLimits)).toBe(60000);
+    expect(call.result).toEqual(new BaseResult(-1, 'Request deadline of 2000ms exceeded'));
+    expect(testPlatform().logs).toContain('响应超时');
   });
 });
 

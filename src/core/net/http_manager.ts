@@ -25,6 +25,13 @@ export interface HttpLimits {
   maxReplyBytes: number;
 }
 
+/** The whole exchange, however steadily a reply trickles in, ends after this long. */
+export function requestDeadlineMs(
+  limits: Pick<HttpLimits, 'connectTimeoutMs' | 'receiveTimeoutMs'>,
+) {
+  return 2 * (limits.connectTimeoutMs + limits.receiveTimeoutMs);
+}
+
 export const defaultHttpLimits: Readonly<HttpLimits> = Object.freeze({
   connectTimeoutMs: 15000,
   receiveTimeoutMs: 15000,
@@ -277,7 +284,8 @@ export class HttpManager {
    * connection opens, so the two limits run on its progress reports: until the first one (the
    * body leaving or the reply's first bytes) the connect limit applies; after the body has gone
    * and while the reply arrives, the receive limit bounds each silence. A request without body
-   * waits for its reply's first bytes under the connect limit.
+   * waits for its reply's first bytes under the connect limit. An overall deadline ends an
+   * exchange whose reply trickles in without ever falling silent for long.
    */
   private transfer(request: PlannedRequest): Promise<AxiosResponse<unknown>> {
     const { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes } = this.limits;
@@ -335,6 +343,11 @@ export class HttpManager {
       request.cancelToken?.onCancel(() => abortWith('cancel', 'Request cancelled')) ??
       (() => undefined);
     arm('connectTimeout', connectTimeoutMs);
+    const deadlineMs = requestDeadlineMs(this.limits);
+    const deadline = setTimeout(
+      () => abortWith('receiveTimeout', `Request deadline of ${deadlineMs}ms exceeded`),
+      deadlineMs,
+    );
 
     return axios
       .request<unknown>({
@@ -356,6 +369,7 @@ export class HttpManager {
       .finally(() => {
         settled = true;
         clearTimeout(timer);
+        clearTimeout(deadline);
         removeCancelListener();
       });
   }
