@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App, _getPage } from './main';
+import { DialogHelper } from './helper/dialog_helper';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
 import { useCloseOwnScreen, usePageNavigator } from './helper/page_navigator';
 import { PageTransition } from './helper/page_transition';
@@ -104,6 +105,38 @@ describe('page shell', () => {
     expect(await screen.findByText('root')).toBeTruthy();
     expect(screen.queryByText('repeat page')).toBeNull();
     expect(testPlatform().container.closed).toEqual([]);
+  });
+
+  describe('a loading dialog from the first effect of a page', () => {
+    function Starting({ dismissAt }: { dismissAt: 'later' | 'at once' }) {
+      const navigator = usePageNavigator();
+      useEffect(() => {
+        void DialogHelper.showLoadingDialog(navigator);
+        if (dismissAt === 'at once') {
+          DialogHelper.dismissLoading();
+        }
+      }, [navigator, dismissAt]);
+      return <Text>starting</Text>;
+    }
+
+    it('is shown once the stack is ready, and its dismissal closes only the dialog', async () => {
+      render(_getPage(<Starting dismissAt="later" />));
+      expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => DialogHelper.dismissLoading());
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading_dialog')).toBeNull();
+      expect(screen.getByText('starting')).toBeTruthy();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    it('is never shown when dismissed before the stack was ready', async () => {
+      render(_getPage(<Starting dismissAt="at once" />));
+      await screen.findByText('starting');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading_dialog', { includeHiddenElements: true })).toBeNull();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
   });
 
   it('catches a render error of one page, prints it and keeps the others', async () => {

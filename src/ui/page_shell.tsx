@@ -124,28 +124,57 @@ export function PageShell(props: { children: ReactElement }) {
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
   const pushed = useRef(new Map<string, PushedEntry>()).current;
   const nextKey = useRef(0);
+  // Pushes asked for before the stack is ready (a page's first effect runs before it is) wait here.
+  const waiting = useRef<StackParams['pushed'][]>([]).current;
 
-  const navigator = useMemo<PageNavigator>(
-    () => ({
+  const navigator = useMemo<PageNavigator>(() => {
+    /** A screen leaves the stack: its push ends with `result`. */
+    const forget = (key: string, result: unknown) => {
+      const entry = pushed.get(key);
+      pushed.delete(key);
+      entry?.settle(result);
+    };
+    /** Drops waiting pushes from `index` on, as popping them once shown would: `result` goes to the one at `index`. */
+    const settleWaiting = (index: number, result: unknown) => {
+      waiting
+        .splice(index)
+        .reverse()
+        .forEach(({ key }, position, dropped) =>
+          forget(key, position === dropped.length - 1 ? result : undefined),
+        );
+    };
+    return {
       push<T>(element: ReactElement, kind: RouteKind = 'plain') {
         const key = `page-${++nextKey.current}`;
         return new Promise<T | undefined>((resolve) => {
           pushed.set(key, { element, settle: (result) => resolve(result as T | undefined) });
-          navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
+          if (navigationRef.isReady()) {
+            navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
+          } else {
+            waiting.push({ key, kind });
+          }
         });
       },
       pop(result?: unknown) {
+        if (!navigationRef.isReady() && waiting.length > 0) {
+          settleWaiting(waiting.length - 1, result);
+          return;
+        }
         const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
         if (route === undefined || route.name !== 'pushed') {
           platform('container').closePage({});
           return;
         }
         const { key } = route.params as StackParams['pushed'];
-        pushed.get(key)?.settle(result);
-        pushed.delete(key);
+        forget(key, result);
         navigationRef.dispatch(StackActions.pop());
       },
       close(routeKey: string | null, result?: unknown) {
+        const waitingIndex = waiting.findIndex((entry) => entry.key === routeKey);
+        if (waitingIndex >= 0) {
+          settleWaiting(waitingIndex, result);
+          return;
+        }
         const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
         const index = routes.findIndex(
           (route) =>
@@ -158,16 +187,23 @@ export function PageShell(props: { children: ReactElement }) {
           }
           return;
         }
-        pushed.get(routeKey)?.settle(result);
-        pushed.delete(routeKey);
+        forget(routeKey, result);
         navigationRef.dispatch(StackActions.pop(routes.length - index));
       },
       canPop() {
-        return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'pushed';
+        if (!navigationRef.isReady()) {
+          return waiting.length > 0;
+        }
+        return navigationRef.getCurrentRoute()?.name === 'pushed';
       },
-    }),
-    [navigationRef, pushed],
-  );
+    };
+  }, [navigationRef, pushed, waiting]);
+
+  const showWaiting = () => {
+    for (const params of waiting.splice(0)) {
+      navigationRef.dispatch(StackActions.push('pushed', params));
+    }
+  };
 
   const theme = AppThemes.commonThemeData();
   const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
@@ -181,7 +217,7 @@ export function PageShell(props: { children: ReactElement }) {
                 <HomePage.Provider value={props.children}>
                   <PushedPages.Provider value={pushed}>
                     <NavigationIndependentTree>
-                      <NavigationContainer ref={navigationRef}>
+                      <NavigationContainer ref={navigationRef} onReady={showWaiting}>
                         <Stack.Navigator
                           screenOptions={{
                             headerShown: false,
