@@ -96,6 +96,7 @@ describe('page shell', () => {
       editorResult = navigator!.push(<Editor />);
     });
     await screen.findByText('editor');
+    act(() => jest.advanceTimersByTime(1000));
     act(() => {
       void navigator!.push(<Text>repeat page</Text>);
     });
@@ -105,6 +106,78 @@ describe('page shell', () => {
     expect(await screen.findByText('root')).toBeTruthy();
     expect(screen.queryByText('repeat page')).toBeNull();
     expect(testPlatform().container.closed).toEqual([]);
+  });
+
+  describe('while a page slides in', () => {
+    let navigator: ReturnType<typeof usePageNavigator> | undefined;
+    function Probe() {
+      navigator = usePageNavigator();
+      return <Text>root</Text>;
+    }
+    function Tappable({ label, onTap }: { label: string; onTap: () => void }) {
+      return (
+        <Pressable onPress={onTap}>
+          <Text>{label}</Text>
+        </Pressable>
+      );
+    }
+    const all = { includeHiddenElements: true };
+
+    it('ignores a second page push and every tap on the entering page until it has entered', async () => {
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      const taps: string[] = [];
+      act(() => {
+        void navigator!.push(<Tappable label="editor" onTap={() => taps.push('editor')} />);
+        void navigator!.push(<Text>second editor</Text>);
+        void navigator!.push(<Text>slid editor</Text>, 'slide');
+      });
+      fireEvent.press(await screen.findByText('editor'));
+      expect(taps).toEqual([]);
+      act(() => jest.advanceTimersByTime(1000));
+      fireEvent.press(screen.getByText('editor'));
+      expect(taps).toEqual(['editor']);
+      expect(screen.queryByText('second editor', all)).toBeNull();
+      expect(screen.queryByText('slid editor', all)).toBeNull();
+      act(() => {
+        void navigator!.push(<Text>next page</Text>);
+      });
+      expect(await screen.findByText('next page')).toBeTruthy();
+    });
+
+    it('still pops the entering page, and then takes the next push', async () => {
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result = navigator!.push(<Text>editor</Text>);
+      });
+      await screen.findByText('editor');
+      act(() => navigator!.pop());
+      await expect(result).resolves.toBeUndefined();
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => {
+        void navigator!.push(<Text>again</Text>);
+      });
+      expect(await screen.findByText('again')).toBeTruthy();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    it('lets the entering page open a dialog at once', async () => {
+      function Opening() {
+        const own = usePageNavigator();
+        useEffect(() => {
+          void DialogHelper.showLoadingDialog(own);
+        }, [own]);
+        return <Text>setup</Text>;
+      }
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      act(() => {
+        void navigator!.push(<Opening />, 'slide');
+      });
+      expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
+    });
   });
 
   describe('a loading dialog from the first effect of a page', () => {

@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -41,6 +41,8 @@ const Stack = createStackNavigator<StackParams>();
 interface PushedEntry {
   element: ReactElement;
   settle: (result: unknown) => void;
+  /** Its entry transition has finished, or it left before that. */
+  entered: () => void;
 }
 
 const HomePage = createContext<ReactElement | null>(null);
@@ -50,22 +52,47 @@ function HomeScreen() {
   return useContext(HomePage);
 }
 
-function PushedScreen({ route }: StackScreenProps<StackParams, 'pushed'>) {
+function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'pushed'>) {
   const pages = useContext(PushedPages);
   const { key } = route.params;
+  // A tap that follows the one that pushed this screen must not land on it while it moves in.
+  const [entering, setEntering] = useState(true);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) {
+          setEntering(false);
+          pages.get(key)?.entered();
+        }
+      }),
+    [navigation, pages, key],
+  );
   useEffect(
     () => () => {
       // Removed by a back gesture or the system back button: the push yields no result.
-      pages.get(key)?.settle(undefined);
+      const entry = pages.get(key);
+      entry?.entered();
+      entry?.settle(undefined);
       pages.delete(key);
     },
     [pages, key],
   );
   return (
     <PageRouteContext.Provider value={key}>
-      {pages.get(key)?.element ?? null}
+      <View
+        style={styles.fill}
+        pointerEvents={entering ? 'box-only' : 'auto'}
+        testID={entering ? 'entering_screen' : undefined}
+      >
+        {pages.get(key)?.element ?? null}
+      </View>
     </PageRouteContext.Provider>
   );
+}
+
+/** Pages slide in over the page below; dialogs and sheets are shown over it by the page's own code. */
+function isPage(kind: RouteKind): boolean {
+  return kind === 'plain' || kind === 'slide';
 }
 
 /** Catches a render error of one page so that the other host pages keep running. */
@@ -126,12 +153,15 @@ export function PageShell(props: { children: ReactElement }) {
   const nextKey = useRef(0);
   // Pushes asked for before the stack is ready (a page's first effect runs before it is) wait here.
   const waiting = useRef<StackParams['pushed'][]>([]).current;
+  // The page being pushed, until its entry transition ends: a second page push meanwhile is a repeated tap.
+  const enteringPage = useRef<string | null>(null);
 
   const navigator = useMemo<PageNavigator>(() => {
-    /** A screen leaves the stack: its push ends with `result`. */
+    /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
     const forget = (key: string, result: unknown) => {
       const entry = pushed.get(key);
       pushed.delete(key);
+      entry?.entered();
       entry?.settle(result);
     };
     /** Drops waiting pushes from `index` on, as popping them once shown would: `result` goes to the one at `index`. */
@@ -145,9 +175,23 @@ export function PageShell(props: { children: ReactElement }) {
     };
     return {
       push<T>(element: ReactElement, kind: RouteKind = 'plain') {
+        if (isPage(kind) && enteringPage.current !== null) {
+          return Promise.resolve(undefined);
+        }
         const key = `page-${++nextKey.current}`;
+        if (isPage(kind)) {
+          enteringPage.current = key;
+        }
         return new Promise<T | undefined>((resolve) => {
-          pushed.set(key, { element, settle: (result) => resolve(result as T | undefined) });
+          pushed.set(key, {
+            element,
+            settle: (result) => resolve(result as T | undefined),
+            entered: () => {
+              if (enteringPage.current === key) {
+                enteringPage.current = null;
+              }
+            },
+          });
           if (navigationRef.isReady()) {
             navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
           } else {

@@ -193,6 +193,24 @@ describe('AlertListPage', () => {
     expect(screen.queryByText('Remove Alarm')).toBeNull();
   });
 
+  it('opens one editor for a double tap on Add Alarm, and saves nothing for the second tap', async () => {
+    service.on(listPath, () =>
+      listReply([{ scheduledTime: seconds(2024, 6, 13, 7, 5), repeat_type: 'every_day' }]),
+    );
+    await openList();
+    await until(() => screen.queryByText('07:05') !== null, 'the row');
+    fireEvent.press(screen.getByText('Add Alarm'));
+    fireEvent.press(screen.getByText('Add Alarm'));
+    // The second tap of a double tap lands where the sliding editor's Save is.
+    fireEvent.press(screen.getByText('Save', all));
+    finishTransitions();
+    await settle();
+    expect(editorSaveButtons()).toHaveLength(1);
+    expect(service.requestsTo('api/alerts/gentoken')).toEqual([]);
+    expect(testPlatform().toast.shown).toEqual([]);
+    expect(loadingDialogs()).toHaveLength(0);
+  });
+
   it('reloads after the editor confirms a change, and the editor closes on its own stack', async () => {
     service.on(listPath, () =>
       listReply([
