@@ -90,7 +90,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   );
 }
 
-/** Pages slide in over the page below; dialogs and sheets are shown over it by the page's own code. */
+/** Only pages are held back: dialogs and sheets also open from code, such as a page's first effect. */
 function isPage(kind: RouteKind): boolean {
   return kind === 'plain' || kind === 'slide';
 }
