@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { harnessPlugins } from './plugins';
+import { guardRequests } from './request_guard';
 
 export interface HarnessOptions {
   port: number;
@@ -31,6 +32,7 @@ export async function startHarness(options: HarnessOptions): Promise<RunningHarn
   }
   // No request logger: query strings carry tokens. Open connections must not hold up a stop.
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  guardRequests(app);
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
     await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { guardRequests } from '../request_guard';
 import { servicePlugin } from './plugin';
 import type { ServicePluginOptions } from './plugin';
 import { demoAccount } from './seed';
@@ -30,6 +31,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   const dataDir = options.dataDir ?? temporaryDataDir();
   // A client may hold a connection open without a request; stopping must not wait for it.
   const app = Fastify({ logger: false, forceCloseConnections });
+  guardRequests(app);
   await app.register(servicePlugin, { assistantDelayMs: 0, ...pluginOptions, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -116,9 +118,15 @@ export async function call(
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   let body = options.body;
-  if (options.json !== undefined) {
+  // A control that changes state takes JSON only, as the harness's own clients send it.
+  const json =
+    options.json ??
+    (path.startsWith('/harness/') && (options.method ?? 'GET') !== 'GET' && body === undefined
+      ? {}
+      : undefined);
+  if (json !== undefined) {
     headers['content-type'] ??= 'application/json';
-    body = JSON.stringify(options.json);
+    body = JSON.stringify(json);
   }
   const response = await fetch(service.url + path, {
     method: options.method ?? 'GET',
