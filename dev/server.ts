@@ -31,7 +31,13 @@ export async function startHarness(options: HarnessOptions): Promise<RunningHarn
     throw new Error(`The web pages are not built in ${webRoot}; run npm run build:web`);
   }
   // No request logger: query strings carry tokens. Open connections must not hold up a stop.
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  // A request whose head or body never finishes arriving is dropped after the time-out.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: 30000,
+  });
   guardRequests(app);
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {

@@ -27,10 +27,14 @@ export interface ServicePluginOptions {
   assistantDelayMs?: number;
   /** Largest avatar upload accepted, in bytes (default 8 MiB). */
   avatarMaxBytes?: number;
+  /** How long a request's announced body may take to arrive (default 10 s). */
+  bodyTimeoutMs?: number;
 }
 
 const defaultSlowAssistantMs = 12000;
 const qrLifetimeMs = 5 * 60 * 1000;
+// Below the module's own 15 s time-out, so that it reads the answer instead of giving up.
+const defaultBodyTimeoutMs = 10000;
 
 function envelopeForError(error: FastifyError, avatarMaxBytes: number): Envelope | undefined {
   const fail = (code: number, message: string): Envelope => ({ code, message, data: null });
@@ -82,6 +86,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
     avatarMaxBytes: options.avatarMaxBytes ?? 8 * 1024 * 1024,
     qrLifetimeMs,
   };
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? defaultBodyTimeoutMs;
   const faults = new FaultInjector();
   const requestLog = new RequestLog();
 
@@ -111,6 +116,25 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
     // The harness serves its pages from a catch-all route; this one keeps unknown API paths here.
     api.all('/*', notFound);
     requestLog.watch(api);
+    // A body announced but not sent must not hold the request open for good.
+    api.addHook('onRequest', async (request, reply) => {
+      if (request.raw.complete) {
+        return;
+      }
+      const timer = setTimeout(() => {
+        if (!request.raw.complete && !reply.sent) {
+          void reply
+            .code(200)
+            .header('connection', 'close')
+            .send({
+              code: envelopeCodes.requestTimeout,
+              message: `The request body did not arrive within ${bodyTimeoutMs} ms.`,
+              data: null,
+            });
+        }
+      }, bodyTimeoutMs);
+      reply.raw.once('close', () => clearTimeout(timer));
+    });
     api.addHook('onRequest', async (request, reply) => {
       const endpoint = request.routeOptions.config.endpoint;
       const fault = endpoint === undefined ? undefined : faults.take(endpoint);

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
@@ -147,6 +148,35 @@ export async function call(
     text,
     body: decoded,
   };
+}
+
+/**
+ * Writes `head` and `body` (bytes as latin1 text) to a fresh connection as they are, for requests no client library
+ * sends (a body cut short, a length it never fills), and reads the answer until the server
+ * closes the connection.
+ */
+export function rawCall(service: TestService, head: string[], body: string): Promise<Reply> {
+  const { port, host } = new URL(service.url);
+  const request = [...head, `Host: ${host}`, 'Connection: close', '', body].join('\r\n');
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request, 'latin1'));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const split = received.indexOf('\r\n\r\n');
+      const text = split < 0 ? '' : received.slice(split + 4);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        decoded = undefined;
+      }
+      const contentType = /^content-type: *(.*)$/im.exec(received.slice(0, split))?.[1] ?? '';
+      resolve({ status: Number(received.split(' ')[1]), contentType, text, body: decoded });
+    });
+  });
 }
 
 export interface EnvelopeBody {
