@@ -64,6 +64,11 @@ test.describe.serial('alarms against the stand-in service', () => {
       ).__harness.log.filter((entry) => entry.method === 'sendBroadcastAlert'),
     );
     expect(JSON.stringify(log)).toContain('action=add&repeat_type=no_repeat');
+    // Both the alarm token and the operation key are credentials: neither shows in the log.
+    expect(JSON.stringify(log)).toContain('token=***');
+    expect(JSON.stringify(log)).toContain('opkey=***');
+    expect(JSON.stringify(log)).not.toMatch(/op_[0-9a-f]{8}/);
+    await expect(page.getByTestId('host-log')).not.toContainText(/op_[0-9a-f]{8}/);
   });
 
   test('changes the time of that alarm', async ({ page }) => {

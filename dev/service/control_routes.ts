@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { redactText } from '../../src/helper/log';
+import { redactText } from '../redaction';
 import { createQrToken } from './api_routes';
 import type { ApiContext } from './api_routes';
 import type { Assistant } from './assistant';

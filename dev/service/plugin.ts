@@ -5,7 +5,7 @@ import type {
   FastifyReply,
   FastifyRequest,
 } from 'fastify';
-import { redactText, redactValue } from '../../src/helper/log';
+import { redactText, redactValue } from '../redaction';
 import { registerGlobalApi, registerJapanApi } from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';

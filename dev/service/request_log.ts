@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { redactText } from '../../src/helper/log';
+import { redactText } from '../redaction';
 import type { EndpointKey, FaultMode, RequestLogEntry } from './control_types';
 import { isObject } from './envelope';
 
 const requestLogLength = 500;
-
-/** The request log and the control API show URLs only in this form. */
-export function redactUrl(url: string): string {
-  return redactText(url).replace(/([?&]opkey=)[^&]*/gi, '$1***');
-}
 
 /** The last API requests, newest last, as the control API and the shell's panel show them. */
 export class RequestLog {
@@ -40,7 +35,7 @@ export class RequestLog {
         id: this.nextId,
         at: Date.now(),
         method: request.method,
-        url: redactUrl(request.url),
+        url: redactText(request.url),
         endpoint,
         httpStatus: null,
         code: null,

@@ -1,4 +1,4 @@
-import { redactValue } from '../../../src/helper/log';
+import { redactValue } from '../../redaction';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
 export interface HostCallEntry {

@@ -1,4 +1,4 @@
-import { redactText, redactValue } from '../../../src/helper/log';
+import { redactText, redactValue } from '../../redaction';
 import {
   channelHandler,
   harnessState,
