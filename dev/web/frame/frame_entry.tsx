@@ -12,6 +12,7 @@ import { installPlatform } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
 import { configureSettings } from '../../../src/resource/settings';
+import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
 installPlatform({
@@ -33,6 +34,8 @@ configureSettings({
   discoveryBroadcastAddress: '127.0.0.1',
   discoveryFallbackAddress: '127.0.0.2',
 });
+
+setDocumentLanguage(browserLocale.preferredLocales());
 
 main();
 
