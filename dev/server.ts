@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { harnessPlugins } from './plugins';
 import { guardRequests } from './request_guard';
 
-export interface HarnessOptions {
+export interface HarnessServerOptions {
   port: number;
   /** Folder of the stand-in service's database and uploads. */
   dataDir: string;
@@ -25,7 +25,7 @@ export interface RunningHarness {
 export const repositoryRoot = resolve(__dirname, '..');
 
 /** The harness: one server on loopback for the pages, the stand-in service and the simulators. */
-export async function startHarness(options: HarnessOptions): Promise<RunningHarness> {
+export async function startHarness(options: HarnessServerOptions): Promise<RunningHarness> {
   const webRoot = options.webRoot ?? join(repositoryRoot, 'dist', 'web');
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`The web pages are not built in ${webRoot}; run npm run build:web`);
