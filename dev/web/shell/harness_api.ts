@@ -1,3 +1,8 @@
+import type {
+  HostCommonMethod,
+  MethodArgument,
+  MethodResult,
+} from '../../../src/platform/channel/types';
 import { redactValue } from '../../redaction';
 import type { ServiceControl } from '../../service/control_client';
 import type { projectorNamespace } from './projector_panel';
@@ -58,7 +63,9 @@ export interface HarnessWindow {
   __harness: HarnessApi;
 }
 
-type ChannelHandler = (methodArguments: unknown) => Promise<unknown> | unknown;
+type ChannelHandler<M extends HostCommonMethod> = (
+  methodArguments: MethodArgument<M>,
+) => Promise<MethodResult<M>> | MethodResult<M>;
 type Listener = () => void;
 
 export const harnessState = {
@@ -100,13 +107,19 @@ export function logCall(
   return logged;
 }
 
-const channelHandlers = new Map<string, ChannelHandler>();
+type BridgeHandler = (methodArguments: unknown) => Promise<unknown> | unknown;
 
-export function registerChannelHandler(method: string, handler: ChannelHandler): void {
-  channelHandlers.set(method, handler);
+const channelHandlers = new Map<string, BridgeHandler>();
+
+export function registerChannelHandler<M extends HostCommonMethod>(
+  method: M,
+  handler: ChannelHandler<M>,
+): void {
+  channelHandlers.set(method, handler as BridgeHandler);
 }
 
-export function channelHandler(method: string): ChannelHandler | undefined {
+/** The handler of a method named over the bridge; none for a name the channel lacks. */
+export function channelHandler(method: string): BridgeHandler | undefined {
   return channelHandlers.get(method);
 }
 
