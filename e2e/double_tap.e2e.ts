@@ -70,4 +70,19 @@ test.describe('a double click opens one page', () => {
     await expect(detailPages).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(1);
   });
+
+  test('the system back still works while a page slides in, and the next tap opens it again', async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, 'murvox_skill_page');
+    const category = frame.getByText('Weather', { exact: true });
+    await expect(category).toBeVisible();
+    const detailPages = frame.locator('[data-testid="MurvoxSkillTintPage"]');
+    await category.click();
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await expect(detailPages).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await category.click();
+    await expect(frame.getByText('"Murvox, do I need an umbrella?"')).toBeVisible();
+  });
 });
