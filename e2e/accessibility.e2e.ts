@@ -48,6 +48,14 @@ const screens: Screen[] = [
   },
   { name: 'components', route: 'components' },
   {
+    name: 'loading dialog',
+    route: 'components',
+    open: async (frame) => {
+      await frame.getByTestId('show_loading_dialog_with_text').click();
+      await expect(frame.getByTestId('dialog_barrier')).toBeVisible();
+    },
+  },
+  {
     name: 'error page',
     route: 'components',
     open: async (frame) => {

@@ -203,6 +203,10 @@ export class S {
     return message('a11y_back', 'Back');
   }
 
+  get a11y_close(): string {
+    return message('a11y_close', 'Close');
+  }
+
   get a11y_day(): string {
     return message('a11y_day', 'Day');
   }

@@ -1,6 +1,7 @@
 import React, { useContext, useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useS } from '../generated/l10n_context';
 import { useScreenUtil } from '../resource/screen_util';
 import { FixedTextScale } from '../ui/view/app_text';
 import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
@@ -34,6 +35,7 @@ function close(entry: DialogEntry): void {
 }
 
 function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
+  const s = useS();
   const { metrics } = useScreenUtil();
   const { entry } = props;
   const routeKey = useContext(PageRouteContext);
@@ -58,7 +60,8 @@ function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
     <View style={styles.fill}>
       <Pressable
         testID="dialog_barrier"
-        accessibilityLabel="Close"
+        accessibilityRole="button"
+        accessibilityLabel={s.a11y_close}
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => close(entry)}
       />

@@ -1,6 +1,7 @@
 // Every key of the message catalogue; each table and each getter of `S` is checked against this list.
 export const messageKeys = [
   'a11y_back',
+  'a11y_close',
   'a11y_day',
   'a11y_hour',
   'a11y_minute',

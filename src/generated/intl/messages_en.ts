@@ -4,6 +4,7 @@ import type { MessageKey } from './message_keys';
 export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip_hint'>, string>> =
   {
     a11y_back: 'Back',
+    a11y_close: 'Close',
     a11y_day: 'Day',
     a11y_hour: 'Hour',
     a11y_minute: 'Minute',

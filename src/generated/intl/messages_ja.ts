@@ -2,6 +2,7 @@ import type { MessageKey } from './message_keys';
 
 export const messagesJa: Readonly<Record<MessageKey, string>> = {
   a11y_back: '戻る',
+  a11y_close: '閉じる',
   a11y_day: '日',
   a11y_hour: '時',
   a11y_minute: '分',

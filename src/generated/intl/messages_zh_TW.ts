@@ -2,6 +2,7 @@ import type { MessageKey } from './message_keys';
 
 export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
   a11y_back: '返回',
+  a11y_close: '關閉',
   a11y_day: '日',
   a11y_hour: '時',
   a11y_minute: '分',

@@ -156,6 +156,9 @@ function expectedResult(given: Reply): { success: boolean; result: Partial<BaseR
   return { success: code === 200, result: { code: code as number | null, message, data } };
 }
 
+/** The HTTP client trims blanks around parameter names and leaves these out altogether. */
+const droppedNames = new Set(['__proto__', 'constructor', 'prototype']);
+
 function replyAdapter(given: Reply, seen: { uri?: string }): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig) => {
     seen.uri = axios.getUri(config);
@@ -217,8 +220,7 @@ export function httpReplyProperty() {
     if (seen.uri !== undefined) {
       const query = new URL(seen.uri).searchParams;
       for (const [key, value] of Object.entries(params)) {
-        // The HTTP client trims blanks around parameter names and drops "__proto__".
-        if (typeof value === 'string' && key.trim() === key && key !== '__proto__') {
+        if (typeof value === 'string' && key.trim() === key && !droppedNames.has(key)) {
           expect(query.getAll(key)).toContain(value);
         }
       }
