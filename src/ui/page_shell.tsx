@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -27,7 +27,6 @@ import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { hasPlatform, platform } from '../platform/registry';
-import type { ScreenMetrics } from '../platform/screen/types';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
@@ -105,10 +104,11 @@ function useResolvedS(): S {
  * library knows them at start; elsewhere the window without insets is what that measurement
  * finds, and the provider corrects itself when it finds otherwise.
  */
-function initialSafeArea(metrics: ScreenMetrics): Metrics {
+function initialSafeArea(): Metrics {
+  const { width, height } = Dimensions.get('window');
   return (
     initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, width: metrics.width, height: metrics.height },
+      frame: { x: 0, y: 0, width, height },
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
     }
   );
@@ -119,6 +119,17 @@ function initialSafeArea(metrics: ScreenMetrics): Metrics {
  * navigation stack, on which sub-pages, dialogs and sheets are pushed.
  */
 export function PageShell(props: { children: ReactElement }) {
+  // The screen service may read the insets, so the provider stands above everything that asks it.
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        <PageFrame>{props.children}</PageFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function PageFrame(props: { children: ReactElement }) {
   const strings = useResolvedS();
   const metrics = platform('screen').useMetrics();
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
@@ -172,45 +183,41 @@ export function PageShell(props: { children: ReactElement }) {
   const theme = AppThemes.commonThemeData();
   const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialSafeArea(metrics)}>
-        <ScreenUtilProvider metrics={metrics}>
-          <SContext.Provider value={strings}>
-            <PageNavigatorContext.Provider value={navigator}>
-              <PageErrorBoundary>
-                <HomePage.Provider value={props.children}>
-                  <PushedPages.Provider value={pushed}>
-                    <NavigationIndependentTree>
-                      <NavigationContainer ref={navigationRef}>
-                        <Stack.Navigator
-                          screenOptions={{
-                            headerShown: false,
-                            // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                            cardStyle: {
-                              flex: 1,
-                              backgroundColor: theme.scaffoldBackgroundColor,
-                            },
-                          }}
-                        >
-                          <Stack.Screen name="home" component={HomeScreen} />
-                          <Stack.Screen
-                            name="pushed"
-                            component={PushedScreen}
-                            options={({ route }) => routeOptions[route.params.kind]}
-                          />
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </NavigationIndependentTree>
-                  </PushedPages.Provider>
-                </HomePage.Provider>
-              </PageErrorBoundary>
-            </PageNavigatorContext.Provider>
-          </SContext.Provider>
-          {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-          {ToastHost === null ? null : <ToastHost />}
-        </ScreenUtilProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <ScreenUtilProvider metrics={metrics}>
+      <SContext.Provider value={strings}>
+        <PageNavigatorContext.Provider value={navigator}>
+          <PageErrorBoundary>
+            <HomePage.Provider value={props.children}>
+              <PushedPages.Provider value={pushed}>
+                <NavigationIndependentTree>
+                  <NavigationContainer ref={navigationRef}>
+                    <Stack.Navigator
+                      screenOptions={{
+                        headerShown: false,
+                        // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                        cardStyle: {
+                          flex: 1,
+                          backgroundColor: theme.scaffoldBackgroundColor,
+                        },
+                      }}
+                    >
+                      <Stack.Screen name="home" component={HomeScreen} />
+                      <Stack.Screen
+                        name="pushed"
+                        component={PushedScreen}
+                        options={({ route }) => routeOptions[route.params.kind]}
+                      />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </NavigationIndependentTree>
+              </PushedPages.Provider>
+            </HomePage.Provider>
+          </PageErrorBoundary>
+        </PageNavigatorContext.Provider>
+      </SContext.Provider>
+      {/* After the stack, so toasts show above the page's dialogs and sheets. */}
+      {ToastHost === null ? null : <ToastHost />}
+    </ScreenUtilProvider>
   );
 }
 
