@@ -41,6 +41,9 @@ recordRegisteredRoots();
 // Imported only now: the libraries read their native modules once, when they load.
 require('./index.js');
 
+// A page's flow waits on real loopback I/O and the service's own pace.
+jest.setTimeout(20000);
+
 beforeEach(() => {
   resetPhoneDevice();
   resetSettings();
