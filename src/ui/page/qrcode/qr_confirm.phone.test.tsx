@@ -1,0 +1,40 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { demoAccount } from '../../../../dev/service/seed';
+import { call, state } from '../../../../dev/service/test_service';
+import { appKey } from '../../../main';
+import { mountHostPage } from '../../../testing/phone/host_app';
+import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
+import { phoneDevice } from '../../../testing/phone/phone_device';
+import { until } from '../../../testing/phone/wait';
+
+const services = loopbackServicesForEachTest();
+
+it('posts the scanned token with the bearer header and closes once the service accepts it', async () => {
+  const { token } = (
+    await call(services.service, '/harness/service/qr-tokens', { method: 'POST', json: {} })
+  ).body as { token: string };
+  const pageArguments = {
+    email: demoAccount.email,
+    accessToken: demoAccount.accessToken,
+    qrToken: token,
+  };
+  mountHostPage(appKey, { name: 'qr_confirm_page', arguments: pageArguments, uniqueId: 'q' });
+  fireEvent.press(await screen.findByText('OK'));
+  const closed = () =>
+    phoneDevice().hostCalls.filter((c) => c.method === 'closeCurrentPageWithText');
+  await until(() => closed().length > 0, 'the page to close');
+
+  const posted = phoneDevice().httpRequests.filter((request) =>
+    request.url.endsWith('/api-jp/solvane/api/account/login/qr_code'),
+  );
+  expect(posted).toHaveLength(1);
+  expect(posted[0]).toMatchObject({
+    method: 'POST',
+    headers: expect.objectContaining({ authorization: `Bearer ${demoAccount.accessToken}` }),
+  });
+  expect(JSON.parse(posted[0].body)).toEqual({ token });
+  expect(closed()[0].arguments).toEqual(['I am result for popping.']);
+  expect((await state(services.service)).qrCodes).toEqual([
+    expect.objectContaining({ state: 'confirmed' }),
+  ]);
+});
