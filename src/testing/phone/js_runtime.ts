@@ -30,8 +30,13 @@ function guarded<A extends unknown[]>(callback: (...args: A) => void): (...args:
 
 let tracker: Unhandled | null = null;
 let nextRejection = 1;
-const onRejection = (reason: unknown) => tracker?.(nextRejection++, reason);
-let runnerListeners: ((...args: unknown[]) => void)[] = [];
+
+/** Handed over by the phone profile's test environment, which owns the real process. */
+const rejections = (
+  globalThis as {
+    __phoneRejections?: { track(onRejection: (reason: unknown) => void): void; restore(): void };
+  }
+).__phoneRejections;
 
 /** Installs the runtime's timers and Hermes's tracker; runs before the app's entry. */
 export function installPhoneRuntime(): void {
@@ -56,13 +61,9 @@ export function installPhoneRuntime(): void {
  * runner, as on the phone; `restoreRejections` gives them back.
  */
 export function trackRejections(): void {
-  runnerListeners = process.listeners('unhandledRejection') as typeof runnerListeners;
-  process.removeAllListeners('unhandledRejection');
-  process.on('unhandledRejection', onRejection);
+  rejections?.track((reason) => tracker?.(nextRejection++, reason));
 }
 
 export function restoreRejections(): void {
-  process.off('unhandledRejection', onRejection);
-  runnerListeners.forEach((listener) => process.on('unhandledRejection', listener));
-  runnerListeners = [];
+  rejections?.restore();
 }
