@@ -9,12 +9,16 @@ import { browserImageLoader } from '../../../src/platform/image_loader/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
+import type { PlatformServices } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
+import { browserTcp } from '../../../src/platform/tcp/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
+import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { harnessPages } from './harness_pages';
 
-installPlatform({
+// The whole set, not a part: a service added to the registry must be wired here too.
+const services: PlatformServices = {
   container: browserContainer,
   channel: browserChannel,
   locale: browserLocale,
@@ -23,7 +27,10 @@ installPlatform({
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
   toast: browserToast,
-});
+  udp: browserUdp,
+  tcp: browserTcp,
+};
+installPlatform(services);
 
 // The harness serves its stand-in service and simulators from its own origin.
 const origin = window.location.origin;
