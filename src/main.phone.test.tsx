@@ -1,8 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { demoAccount } from '../dev/service/seed';
 import { messagesEn } from './generated/intl/messages_en';
 import { messagesJa } from './generated/intl/messages_ja';
-import { appKey } from './main';
+import { _getPage, appKey } from './main';
+import { platform } from './platform/registry';
 import { mountHostPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
 import { phoneDevice } from './testing/phone/phone_device';
@@ -39,6 +42,19 @@ describe.each(Object.keys(tables) as (keyof typeof tables)[])('on a phone set to
       ).not.toHaveLength(0);
     }
   });
+});
+
+function MetricsProbe() {
+  const { width, height, insets } = platform('screen').useMetrics();
+  return <Text>{`${width}x${height} top ${insets.top} bottom ${insets.bottom}`}</Text>;
+}
+
+it("gives a page the phone's window and safe-area insets in its first render", () => {
+  const { window, insets } = phoneDevice();
+  render(_getPage(<MetricsProbe />));
+  expect(
+    screen.getByText(`${window.width}x${window.height} top ${insets.top} bottom ${insets.bottom}`),
+  ).toBeTruthy();
 });
 
 it('shows an empty view for an unknown route key', async () => {
