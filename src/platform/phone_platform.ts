@@ -2,6 +2,7 @@
  * The phone's wiring of the platform interfaces, used by the phone entry and by the phone
  * test profile alike, so the two can never list different services.
  */
+import { unavailableBle } from './ble/unavailable';
 import { phoneChannel } from './channel/phone';
 import { phoneContainer } from './container/phone';
 import { phoneDeviceInfo } from './device_info/phone';
@@ -28,6 +29,7 @@ export function installPhonePlatform(): void {
     toast: phoneToast,
     udp: phoneUdp,
     tcp: phoneTcp,
+    ble: unavailableBle,
   };
   installPlatform(services);
 }

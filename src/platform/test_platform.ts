@@ -1,3 +1,5 @@
+import type { BleCentral } from './ble/types';
+import { unavailableBle } from './ble/unavailable';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -24,6 +26,7 @@ export interface TestPlatform {
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
+  ble: BleCentral;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -42,6 +45,7 @@ export function installTestPlatform(): TestPlatform {
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
+    ble: unavailableBle,
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

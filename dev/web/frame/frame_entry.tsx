@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
+import { unavailableBle } from '../../../src/platform/ble/unavailable';
 import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
@@ -29,6 +30,7 @@ const services: PlatformServices = {
   toast: browserToast,
   udp: browserUdp,
   tcp: browserTcp,
+  ble: unavailableBle,
 };
 installPlatform(services);
 
