@@ -8,11 +8,11 @@ export interface HostCall {
 }
 
 /**
- * The simulated phone the native fakes answer for. Tests change it before they render; the
- * set-up puts it back before every test.
+ * The simulated phone (an iPhone: React Native's Jest preset picks the iOS files) that the
+ * native fakes answer for. The set-up puts it back before every test.
  */
 export interface PhoneDevice {
-  os: 'ios' | 'android';
+  /** The window and its insets are read once, when the libraries load, as on a phone at start. */
   window: { width: number; height: number };
   insets: Insets;
   /** The device's preferred languages, BCP 47, most preferred first. */
@@ -32,7 +32,6 @@ export interface PhoneDevice {
 function freshDevice(): PhoneDevice {
   // A 6.1" phone with a notch and a home bar.
   return {
-    os: 'ios',
     window: { width: 390, height: 844 },
     insets: { top: 47, right: 0, bottom: 34, left: 0 },
     locales: ['en-US'],
