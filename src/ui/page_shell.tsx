@@ -114,24 +114,18 @@ function initialSafeArea(): Metrics {
   );
 }
 
+/** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
+function PlatformScreenUtil(props: { children: ReactNode }) {
+  const metrics = platform('screen').useMetrics();
+  return <ScreenUtilProvider metrics={metrics}>{props.children}</ScreenUtilProvider>;
+}
+
 /**
  * The frame around every host page: its texts, theme, screen scaling and its own
  * navigation stack, on which sub-pages, dialogs and sheets are pushed.
  */
 export function PageShell(props: { children: ReactElement }) {
-  // The screen service may read the insets, so the provider stands above everything that asks it.
-  return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        <PageFrame>{props.children}</PageFrame>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
-
-function PageFrame(props: { children: ReactElement }) {
   const strings = useResolvedS();
-  const metrics = platform('screen').useMetrics();
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
   const pushed = useRef(new Map<string, PushedEntry>()).current;
   const nextKey = useRef(0);
@@ -183,41 +177,45 @@ function PageFrame(props: { children: ReactElement }) {
   const theme = AppThemes.commonThemeData();
   const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
   return (
-    <ScreenUtilProvider metrics={metrics}>
-      <SContext.Provider value={strings}>
-        <PageNavigatorContext.Provider value={navigator}>
-          <PageErrorBoundary>
-            <HomePage.Provider value={props.children}>
-              <PushedPages.Provider value={pushed}>
-                <NavigationIndependentTree>
-                  <NavigationContainer ref={navigationRef}>
-                    <Stack.Navigator
-                      screenOptions={{
-                        headerShown: false,
-                        // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                        cardStyle: {
-                          flex: 1,
-                          backgroundColor: theme.scaffoldBackgroundColor,
-                        },
-                      }}
-                    >
-                      <Stack.Screen name="home" component={HomeScreen} />
-                      <Stack.Screen
-                        name="pushed"
-                        component={PushedScreen}
-                        options={({ route }) => routeOptions[route.params.kind]}
-                      />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </NavigationIndependentTree>
-              </PushedPages.Provider>
-            </HomePage.Provider>
-          </PageErrorBoundary>
-        </PageNavigatorContext.Provider>
-      </SContext.Provider>
-      {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-      {ToastHost === null ? null : <ToastHost />}
-    </ScreenUtilProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        <PlatformScreenUtil>
+          <SContext.Provider value={strings}>
+            <PageNavigatorContext.Provider value={navigator}>
+              <PageErrorBoundary>
+                <HomePage.Provider value={props.children}>
+                  <PushedPages.Provider value={pushed}>
+                    <NavigationIndependentTree>
+                      <NavigationContainer ref={navigationRef}>
+                        <Stack.Navigator
+                          screenOptions={{
+                            headerShown: false,
+                            // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                            cardStyle: {
+                              flex: 1,
+                              backgroundColor: theme.scaffoldBackgroundColor,
+                            },
+                          }}
+                        >
+                          <Stack.Screen name="home" component={HomeScreen} />
+                          <Stack.Screen
+                            name="pushed"
+                            component={PushedScreen}
+                            options={({ route }) => routeOptions[route.params.kind]}
+                          />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </NavigationIndependentTree>
+                  </PushedPages.Provider>
+                </HomePage.Provider>
+              </PageErrorBoundary>
+            </PageNavigatorContext.Provider>
+          </SContext.Provider>
+          {/* After the stack, so toasts show above the page's dialogs and sheets. */}
+          {ToastHost === null ? null : <ToastHost />}
+        </PlatformScreenUtil>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
