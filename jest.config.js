@@ -18,7 +18,7 @@ module.exports = {
       preset: '@react-native/jest-preset',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['\\.phone\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
     },

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { demoAccount } from '../../../../dev/service/seed';
 import { call, state } from '../../../../dev/service/test_service';
+import { messagesEn } from '../../../generated/intl/messages_en';
 import { appKey } from '../../../main';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
@@ -37,4 +38,16 @@ it('posts the scanned token with the bearer header and closes once the service a
   expect((await state(services.service)).qrCodes).toEqual([
     expect.objectContaining({ state: 'confirmed' }),
   ]);
+});
+
+it('shows the network error toast when the service refuses the token, and stays open', async () => {
+  const pageArguments = {
+    email: demoAccount.email,
+    accessToken: demoAccount.accessToken,
+    qrToken: 'never-issued',
+  };
+  mountHostPage(appKey, { name: 'qr_confirm_page', arguments: pageArguments, uniqueId: 'q' });
+  fireEvent.press(await screen.findByText('OK'));
+  expect(await screen.findByText(messagesEn.network_error, {}, { timeout: 4000 })).toBeTruthy();
+  expect(phoneDevice().hostCalls).toEqual([]);
 });
