@@ -2,6 +2,7 @@
  * The phone profile: the phone entry's own wiring and the phone libraries' real JavaScript,
  * with only their native side faked (`src/testing/phone/`), I/O on real loopback sockets.
  */
+import { startPhoneProfileSimulators } from './dev/phone_profile_simulators';
 import { setLogSink } from './src/helper/log';
 import {
   installPhoneRuntime,
@@ -9,6 +10,7 @@ import {
   trackRejections,
 } from './src/testing/phone/js_runtime';
 import { recordRegisteredRoots } from './src/testing/phone/host_app';
+import { provideSimulators } from './src/testing/phone/loopback_services';
 import { installNativeHost, releaseNativeHost } from './src/testing/phone/native_host';
 import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
 import { configureSettings, resetSettings } from './src/resource/settings';
@@ -38,6 +40,7 @@ polyfillGlobal('FormData', () => require('react-native/Libraries/Network/FormDat
 installNativeHost({ without: options?.withoutNativeModules });
 setLogSink((line) => phoneDevice().logs.push(line));
 recordRegisteredRoots();
+provideSimulators(startPhoneProfileSimulators);
 // Imported only now: the libraries read their native modules once, when they load.
 require('./index.js');
 

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { demoAccount } from '../dev/service/seed';
 import { messagesEn } from './generated/intl/messages_en';
 import { messagesJa } from './generated/intl/messages_ja';
 import { _getPage, appKey } from './main';
@@ -10,33 +9,29 @@ import { mountHostPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
 import { phoneDevice } from './testing/phone/phone_device';
 
-loopbackServicesForEachTest();
+const services = loopbackServicesForEachTest();
 
 const tables = { 'en-US': messagesEn, 'ja-JP': messagesJa };
 type Table = typeof messagesEn;
 
-const alarmArguments = { access_token: demoAccount.accessToken, device_id: demoAccount.deviceId };
-
-// Each route's title, and the main text it draws first (some from the stand-in service).
-const routes: [string, () => Record<string, unknown> | undefined, (t: Table) => string[]][] = [
-  ['/', () => undefined, (t) => [t.family_top_page]],
-  ['family_page', () => ({ access_token: demoAccount.accessToken }), (t) => [t.family_top_page]],
-  ['alert_list_page', () => alarmArguments, (t) => [t.alert_list_title, t.alert_list_desc01]],
-  [
-    'qr_confirm_page',
-    () => ({ email: demoAccount.email, accessToken: demoAccount.accessToken, qrToken: 'qr' }),
-    (t) => [t.qr_scan_title, demoAccount.email],
-  ],
-  ['murvox_skill_page', () => ({}), (t) => [t.murvox_type_title, 'Alarms & Reminders']],
-  ['blue_setup_page', () => ({}), (t) => [t.hdmi_step1_title]],
-  ['wifi_tip_page', () => ({}), (t) => [t.wifi_tip_title]],
+// Each route's title, and the main text it draws first (some from the stand-in service); the
+// routes get the harness's demo arguments, "/" none.
+const routes: [string, (t: Table, args: Record<string, unknown>) => string[]][] = [
+  ['/', (t) => [t.family_top_page]],
+  ['family_page', (t) => [t.family_top_page]],
+  ['alert_list_page', (t) => [t.alert_list_title, t.alert_list_desc01, '07:05']],
+  ['qr_confirm_page', (t, args) => [t.qr_scan_title, String(args.email)]],
+  ['murvox_skill_page', (t) => [t.murvox_type_title, 'Alarms & Reminders']],
+  ['blue_setup_page', (t) => [t.hdmi_step1_title]],
+  ['wifi_tip_page', (t) => [t.wifi_tip_title]],
 ];
 
 describe.each(Object.keys(tables) as (keyof typeof tables)[])('on a phone set to %s', (tag) => {
-  it.each(routes)('%s mounts and draws its first content', async (name, args, texts) => {
+  it.each(routes)('%s mounts and draws its first content', async (name, texts) => {
     phoneDevice().locales = [tag];
-    mountHostPage(appKey, { name, arguments: args(), uniqueId: `${name}-1` });
-    for (const text of texts(tables[tag])) {
+    const args = name === '/' ? undefined : await services.demoArguments(name);
+    mountHostPage(appKey, { name, arguments: args, uniqueId: `${name}-1` });
+    for (const text of texts(tables[tag], args ?? {})) {
       expect(
         await screen.findAllByText(text, { exact: false }, { timeout: 4000 }),
       ).not.toHaveLength(0);

@@ -37,6 +37,9 @@ describe('the local-network link on a phone', () => {
     expect(lists[0].wifi.map((network) => network.s)).toEqual(
       expect.arrayContaining(['Solvane Home', 'Solvane Home 5G', 'Neighbour']),
     );
-    expect(services.projector.state).toMatchObject({ discoveryRequests: 1, listRequests: 1 });
+    expect(await services.control('/harness/projector/state')).toMatchObject({
+      discoveryRequests: 1,
+      listRequests: 1,
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { demoAccount } from '../../../../dev/service/seed';
 import { appKey } from '../../../main';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
@@ -15,9 +14,7 @@ beforeEach(() =>
   }),
 );
 afterEach(() => jest.useRealTimers());
-loopbackServicesForEachTest();
-
-const pageArguments = { access_token: demoAccount.accessToken, device_id: demoAccount.deviceId };
+const services = loopbackServicesForEachTest();
 
 function wheelNumber(wheel: 'hour' | 'minute'): number {
   const value = screen.getByTestId(`timer_picker_${wheel}`).props.accessibilityValue as {
@@ -30,6 +27,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 describe('the alarm pages on a phone', () => {
   it('load the list through React Native networking and add an alarm through the assistant', async () => {
+    const pageArguments = await services.demoArguments('alert_list_page');
     mountHostPage(appKey, { name: 'alert_list_page', arguments: pageArguments, uniqueId: 'a' });
     expect(await screen.findByText('07:05', {}, { timeout: 4000 })).toBeTruthy();
     const listRequest = phoneDevice().httpRequests.find((request) =>

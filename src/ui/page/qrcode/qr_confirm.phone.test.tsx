@@ -1,6 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { demoAccount } from '../../../../dev/service/seed';
-import { call, state } from '../../../../dev/service/test_service';
 import { messagesEn } from '../../../generated/intl/messages_en';
 import { appKey } from '../../../main';
 import { mountHostPage } from '../../../testing/phone/host_app';
@@ -11,14 +9,9 @@ import { until } from '../../../testing/phone/wait';
 const services = loopbackServicesForEachTest();
 
 it('posts the scanned token with the bearer header and closes once the service accepts it', async () => {
-  const { token } = (
-    await call(services.service, '/harness/service/qr-tokens', { method: 'POST', json: {} })
-  ).body as { token: string };
-  const pageArguments = {
-    email: demoAccount.email,
-    accessToken: demoAccount.accessToken,
-    qrToken: token,
-  };
+  // The demo arguments carry a token the service has just issued and awaits.
+  const pageArguments = await services.demoArguments('qr_confirm_page');
+  const token = pageArguments.qrToken;
   mountHostPage(appKey, { name: 'qr_confirm_page', arguments: pageArguments, uniqueId: 'q' });
   fireEvent.press(await screen.findByText('OK'));
   const closed = () =>
@@ -31,21 +24,20 @@ it('posts the scanned token with the bearer header and closes once the service a
   expect(posted).toHaveLength(1);
   expect(posted[0]).toMatchObject({
     method: 'POST',
-    headers: expect.objectContaining({ authorization: `Bearer ${demoAccount.accessToken}` }),
+    headers: expect.objectContaining({
+      authorization: `Bearer ${String(pageArguments.accessToken)}`,
+    }),
   });
   expect(JSON.parse(posted[0].body)).toEqual({ token });
   expect(closed()[0].arguments).toEqual(['I am result for popping.']);
-  expect((await state(services.service)).qrCodes).toEqual([
-    expect.objectContaining({ state: 'confirmed' }),
-  ]);
+  const { qrCodes } = (await services.control('/harness/service/state')) as {
+    qrCodes: { state: string }[];
+  };
+  expect(qrCodes).toEqual([expect.objectContaining({ state: 'confirmed' })]);
 });
 
 it('shows the network error toast when the service refuses the token, and stays open', async () => {
-  const pageArguments = {
-    email: demoAccount.email,
-    accessToken: demoAccount.accessToken,
-    qrToken: 'never-issued',
-  };
+  const pageArguments = { ...(await services.demoArguments('qr_confirm_page')), qrToken: 'never' };
   mountHostPage(appKey, { name: 'qr_confirm_page', arguments: pageArguments, uniqueId: 'q' });
   fireEvent.press(await screen.findByText('OK'));
   expect(await screen.findByText(messagesEn.network_error, {}, { timeout: 4000 })).toBeTruthy();
