@@ -38,7 +38,11 @@ const rejections = (
   }
 ).__phoneRejections;
 
-/** Installs the runtime's timers and Hermes's tracker; runs before the app's entry. */
+/**
+ * Installs the runtime's timers and Hermes's tracker; runs before the app's entry. A test that
+ * fakes the clock gets Jest's own timers back afterwards, so a file that tests uncaught timer
+ * errors keeps the real clock.
+ */
 export function installPhoneRuntime(): void {
   const timers = globalThis as unknown as Record<
     'setTimeout' | 'setInterval' | 'setImmediate',
