@@ -19,6 +19,7 @@ import { browserToast } from '../../../src/platform/toast/browser';
 import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { preloadRoute } from '../../../src/route_preload';
+import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
 // The whole set, not a part: a service added to the registry must be wired here too.
@@ -45,6 +46,8 @@ configureSettings({
   discoveryBroadcastAddress: '127.0.0.1',
   discoveryFallbackAddress: '127.0.0.2',
 });
+
+setDocumentLanguage(browserLocale.preferredLocales());
 
 main();
 
