@@ -13,6 +13,7 @@ import { recordRegisteredRoots } from './src/testing/phone/host_app';
 import { provideSimulators } from './src/testing/phone/loopback_services';
 import { installNativeHost, releaseNativeHost } from './src/testing/phone/native_host';
 import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
+import { observeToasts } from './src/testing/phone/toasts';
 import { configureSettings, resetSettings } from './src/resource/settings';
 
 // The stack navigator touches a deprecated React Native export once on import; nothing to act on.
@@ -43,6 +44,7 @@ recordRegisteredRoots();
 provideSimulators(startPhoneProfileSimulators);
 // Imported only now: the libraries read their native modules once, when they load.
 require('./index.js');
+observeToasts();
 
 // A page's flow waits on real loopback I/O and the service's own pace.
 jest.setTimeout(20000);

@@ -25,6 +25,8 @@ export interface PhoneDevice {
   onAlarmLink: (link: string) => Promise<void>;
   /** Every HTTP request React Native's networking module sent, in order. */
   httpRequests: { method: string; url: string; headers: Record<string, string>; body: string }[];
+  /** The text of every toast the module showed, in order. */
+  toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
 }
@@ -39,6 +41,7 @@ function freshDevice(): PhoneDevice {
     openPageResult: null,
     onAlarmLink: () => Promise.resolve(),
     httpRequests: [],
+    toasts: [],
     logs: [],
   };
 }
