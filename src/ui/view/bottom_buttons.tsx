@@ -1,0 +1,87 @@
+import React from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ViewHelper } from '../../helper/view_helper';
+import { AppDimens } from '../../resource/dimens';
+import { useScreenUtil } from '../../resource/screen_util';
+
+export interface BottomButtonBarProps {
+  /** Design units from the page's bottom edge to the buttons' row. */
+  offset?: number;
+  /** Design units between neighbouring buttons. */
+  gap?: number;
+  /** `ButtonBox`es, left to right. */
+  children: ReactNode;
+}
+
+/**
+ * Floats a centred row of buttons over the bottom of a page; what lies beside the buttons
+ * stays tappable. Put it last in a page whose style has `flex: 1`.
+ */
+export function BottomButtonBar({
+  offset = AppDimens.bottomButtonOffset,
+  gap = 0,
+  children,
+}: BottomButtonBarProps) {
+  const { w } = useScreenUtil();
+  return (
+    <View pointerEvents="box-none" style={[styles.bar, { bottom: w(offset), columnGap: w(gap) }]}>
+      {children}
+    </View>
+  );
+}
+
+export interface ButtonBoxProps {
+  /** Design units, scaled by the width factor like every length. */
+  width: number;
+  height: number;
+  /** A button that fills its box, such as `ViewHelper.normalBtn` or `LoadingButton`. */
+  children: ReactNode;
+}
+
+/** A box of a fixed design size that the button inside fills. */
+export function ButtonBox({ width, height, children }: ButtonBoxProps) {
+  const { w } = useScreenUtil();
+  return <View style={{ width: w(width), height: w(height) }}>{children}</View>;
+}
+
+export interface BottomButtonProps {
+  text: string;
+  onPressed: () => void;
+  /** A disabled button is grey and has no action. */
+  enabled?: boolean;
+  offset?: number;
+  width?: number;
+  height?: number;
+  testID?: string;
+}
+
+/** The standard single filled button at the bottom of a page: 720 x 126, 66 above the edge. */
+export function BottomButton({
+  text,
+  onPressed,
+  enabled,
+  offset,
+  width = AppDimens.bottomButtonWidth,
+  height = AppDimens.bottomButtonHeight,
+  testID,
+}: BottomButtonProps) {
+  return (
+    <BottomButtonBar offset={offset}>
+      <ButtonBox width={width} height={height}>
+        {ViewHelper.normalBtn(onPressed, text, { enabled, testID })}
+      </ButtonBox>
+    </BottomButtonBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});
