@@ -9,7 +9,7 @@ import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_naviga
 import { ToastHelper } from '../../../helper/toast_helper';
 import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
-import { Alert } from '../../../models/alerts_list';
+import type { Alert } from '../../../models/alerts_list';
 import { AppColors } from '../../../resource/colors';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
@@ -32,11 +32,6 @@ function secondsOf(date: Date): number {
   return Math.round(date.getTime() / 1000);
 }
 
-/** What the repeat row shows, taken when the record changes; the record itself is shared. */
-function repeatShownOf(alert: Alert): Alert {
-  return new Alert(alert.scheduledTime, alert.token, alert.repeatType, alert.content);
-}
-
 export function AlertDetailPage(props: AlertDetailPageProps) {
   const s = useS();
   const navigator = usePageNavigator();
@@ -45,7 +40,8 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
   const life = usePageLife();
   const alert = useRef(props.alert);
   const dateTime = useRef(new Date(props.alert.scheduledTime * 1000));
-  const [repeatShown, setRepeatShown] = useState(() => repeatShownOf(props.alert));
+  // The record is shared and changed in place; the repeat row shows a copy taken at each change.
+  const [repeatShown, setRepeatShown] = useState(() => props.alert.copy());
 
   const setDateTime = (next: Date) => {
     dateTime.current = next;
@@ -130,7 +126,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
         ),
       );
       debugLog(`SelectTypeEvent: scheduledTime ${alert.current.scheduledTime}`);
-      setRepeatShown(repeatShownOf(alert.current));
+      setRepeatShown(alert.current.copy());
     });
     return () => subscription.cancel();
   }, []);
