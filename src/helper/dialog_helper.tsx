@@ -6,6 +6,7 @@ import { FixedTextScale } from '../ui/view/app_text';
 import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
 import type { PageNavigator } from './page_navigator';
 import { addSystemBackListener } from './system_back';
+import { AppColors } from '../resource/colors';
 
 /** One shown dialog; `open` turns false the moment anything starts closing it. */
 interface DialogEntry {
@@ -108,5 +109,5 @@ export class DialogHelper {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  barrier: { backgroundColor: AppColors.dialogBarrier },
 });

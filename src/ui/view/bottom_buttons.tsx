@@ -35,14 +35,17 @@ export interface ButtonBoxProps {
   /** Design units, scaled by the width factor like every length. */
   width: number;
   height: number;
+  /** Design units of space above the box, where it stands in a column. */
+  marginTop?: number;
   /** A button that fills its box, such as `ViewHelper.normalBtn` or `LoadingButton`. */
   children: ReactNode;
 }
 
-/** A box of a fixed design size that the button inside fills. */
-export function ButtonBox({ width, height, children }: ButtonBoxProps) {
+/** A box of a fixed design size that the button inside fills, in a bottom bar or a column. */
+export function ButtonBox({ width, height, marginTop, children }: ButtonBoxProps) {
   const { w } = useScreenUtil();
-  return <View style={{ width: w(width), height: w(height) }}>{children}</View>;
+  const margin = marginTop === undefined ? null : { marginTop: w(marginTop) };
+  return <View style={[{ width: w(width), height: w(height) }, margin]}>{children}</View>;
 }
 
 export interface BottomButtonProps {
