@@ -27,8 +27,8 @@ export const AppColors = {
   /** The confirm button of a form that cannot be sent yet: its text and its background. */
   inactiveButtonText: '#888888',
   inactiveButtonBackground: '#F1F1F1',
-  /** The border of a step marker that is not the current step. */
-  stepMarkerBorder: '#979797',
+  /** The border, text and joiners of a step marker that is not the current step. */
+  stepMarkerGrey: '#979797',
   /** The empty part of a progress bar. */
   progressTrack: '#EEEEEE',
   /** Explanations of a failure, such as its list of possible causes. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewHelper } from '../../helper/view_helper';
 import { AppDimens } from '../../resource/dimens';
-import { useScreenUtil } from '../../resource/screen_util';
+import { designSize, useScreenUtil } from '../../resource/screen_util';
 
 export interface BottomButtonBarProps {
   /** Design units from the page's bottom edge to the buttons' row. */
@@ -59,26 +59,33 @@ export interface BottomButtonProps {
   testID?: string;
 }
 
-/** The standard single filled button at the bottom of a page: 720 x 126, 66 above the edge. */
+/**
+ * The standard single filled button floating over the bottom of a page: 720 x 126, 66 above
+ * the edge, and so 180 from each side of the design screen.
+ */
 export function BottomButton({
   text,
   onPressed,
   enabled,
-  offset,
+  offset = AppDimens.bottomButtonOffset,
   width = AppDimens.bottomButtonWidth,
   height = AppDimens.bottomButtonHeight,
   testID,
 }: BottomButtonProps) {
+  const { w } = useScreenUtil();
+  const inset = w((designSize.width - width) / 2);
   return (
-    <BottomButtonBar offset={offset}>
-      <ButtonBox width={width} height={height}>
-        {ViewHelper.normalBtn(onPressed, text, { enabled, testID })}
-      </ButtonBox>
-    </BottomButtonBar>
+    <View
+      pointerEvents="box-none"
+      style={[styles.single, { left: inset, right: inset, bottom: w(offset), height: w(height) }]}
+    >
+      {ViewHelper.normalBtn(onPressed, text, { enabled, testID })}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  single: { position: 'absolute' },
   bar: {
     position: 'absolute',
     left: 0,
