@@ -11,7 +11,7 @@ describe('BottomButton', () => {
       _getPage(
         <View style={StyleSheet.absoluteFill}>
           <BottomButton text="Next" onPressed={onPressed} />
-          <BottomButton text="Setup" onPressed={onPressed} enabled={false} />
+          <BottomButton text="Setup" onPressed={onPressed} options={{ enabled: false }} />
         </View>,
       ),
     );

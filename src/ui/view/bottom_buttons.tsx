@@ -2,6 +2,7 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ViewHelper } from '../../helper/view_helper';
+import type { NormalBtnOptions } from '../../helper/view_helper';
 import { AppDimens } from '../../resource/dimens';
 import { designSize, useScreenUtil } from '../../resource/screen_util';
 
@@ -51,12 +52,12 @@ export function ButtonBox({ width, height, marginTop, children }: ButtonBoxProps
 export interface BottomButtonProps {
   text: string;
   onPressed: () => void;
-  /** A disabled button is grey and has no action. */
-  enabled?: boolean;
+  /** The filled button's own options: enabled, colours, font size, fixed text scale. */
+  options?: NormalBtnOptions;
+  /** Design units, as for `BottomButtonBar` and `ButtonBox`. */
   offset?: number;
   width?: number;
   height?: number;
-  testID?: string;
 }
 
 /**
@@ -66,11 +67,10 @@ export interface BottomButtonProps {
 export function BottomButton({
   text,
   onPressed,
-  enabled,
+  options,
   offset = AppDimens.bottomButtonOffset,
   width = AppDimens.bottomButtonWidth,
   height = AppDimens.bottomButtonHeight,
-  testID,
 }: BottomButtonProps) {
   const { w } = useScreenUtil();
   const inset = w((designSize.width - width) / 2);
@@ -79,7 +79,7 @@ export function BottomButton({
       pointerEvents="box-none"
       style={[styles.single, { left: inset, right: inset, bottom: w(offset), height: w(height) }]}
     >
-      {ViewHelper.normalBtn(onPressed, text, { enabled, testID })}
+      {ViewHelper.normalBtn(onPressed, text, options)}
     </View>
   );
 }
