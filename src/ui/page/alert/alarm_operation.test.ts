@@ -4,8 +4,8 @@ import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
 import { AlarmOperation, alarmLink, linkValue, pollTypeOf } from './alarm_operation';
 import type { AlarmChange, AlarmOperationOutcome } from './alarm_operation';
-import { AlarmServiceFixture, settle, until } from './alarm_service_fixture';
-import type { Reply } from './alarm_service_fixture';
+import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
+import type { Reply } from '../../../testing/alarm_service_fixture';
 
 const service = new AlarmServiceFixture();
 const tokenPath = 'api/alerts/gentoken';
