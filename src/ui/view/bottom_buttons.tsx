@@ -16,8 +16,8 @@ export interface BottomButtonBarProps {
 }
 
 /**
- * Floats a centred row of buttons over the bottom of a page; what lies beside the buttons
- * stays tappable. Put it last in a page whose style has `flex: 1`.
+ * Floats a centred row of buttons over the bottom of a page, across its whole width. Put it
+ * last in a page whose style has `flex: 1`.
  */
 export function BottomButtonBar({
   offset = AppDimens.bottomButtonOffset,
@@ -25,11 +25,9 @@ export function BottomButtonBar({
   children,
 }: BottomButtonBarProps) {
   const { w } = useScreenUtil();
-  return (
-    <View pointerEvents="box-none" style={[styles.bar, { bottom: w(offset), columnGap: w(gap) }]}>
-      {children}
-    </View>
-  );
+  // No "box-none" here or below: on the web it would let taps through to the buttons of a
+  // screen that the page shell still holds back while it slides in.
+  return <View style={[styles.bar, { bottom: w(offset), columnGap: w(gap) }]}>{children}</View>;
 }
 
 export interface ButtonBoxProps {
@@ -76,7 +74,6 @@ export function BottomButton({
   const inset = w((designSize.width - width) / 2);
   return (
     <View
-      pointerEvents="box-none"
       style={[styles.single, { left: inset, right: inset, bottom: w(offset), height: w(height) }]}
     >
       {ViewHelper.normalBtn(onPressed, text, options)}
