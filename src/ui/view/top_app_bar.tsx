@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useS } from '../../generated/l10n_context';
 import { popPage } from '../../helper/route_helper';
+import { AppColors } from '../../resource/colors';
+import { AppDimens } from '../../resource/dimens';
 import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
 import { IconButton } from './icon_button';
@@ -36,7 +38,7 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, { fontSize: sp(48) }]}
+            style={[styles.title, { fontSize: sp(AppDimens.titleText) }]}
           >
             {title}
           </Text>
@@ -49,9 +51,9 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     elevation: 0.5,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 0.5,
     shadowOffset: { width: 0, height: 0.5 },
@@ -65,6 +67,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 72,
   },
-  title: { color: '#333333', fontWeight: '500' },
+  title: { color: AppColors.textPrimary, fontWeight: '500' },
   actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });
