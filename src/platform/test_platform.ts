@@ -1,3 +1,4 @@
+import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -23,6 +24,7 @@ export interface TestPlatform {
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
+  ble: FakeBle;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -41,6 +43,7 @@ export function installTestPlatform(): TestPlatform {
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
+    ble: new FakeBle(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));
