@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
+import { browserBle } from '../../../src/platform/ble/browser';
 import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
@@ -23,6 +24,7 @@ installPlatform({
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
   toast: browserToast,
+  ble: browserBle,
 });
 
 // The harness serves its stand-in service and simulators from its own origin.

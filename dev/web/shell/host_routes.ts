@@ -9,7 +9,7 @@ export const hostRoutes = [
   'wifi_tip_page',
 ] as const;
 
-export const harnessRoutes = ['components'] as const;
+export const harnessRoutes = ['components', 'bluetooth_steps'] as const;
 
 export function isHostRoute(name: string): boolean {
   return (hostRoutes as readonly string[]).includes(name);
