@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
-import { BluetoothStepsPage } from '../bluetooth_steps_page';
-import { ComponentsPage } from '../components_page';
 
-/** Pages of the harness itself (not host routes), opened with `?route=NAME`. */
-export const harnessPages: Record<string, ComponentType> = {
-  components: ComponentsPage,
-  bluetooth_steps: BluetoothStepsPage,
+/** Pages of the harness itself (not host routes), opened with `?route=NAME`; each loaded on demand. */
+export const harnessPages: Record<string, () => Promise<ComponentType>> = {
+  components: () => import('../components_page').then((module) => module.ComponentsPage),
+  bluetooth_steps: () =>
+    import('../bluetooth_steps_page').then((module) => module.BluetoothStepsPage),
 };
