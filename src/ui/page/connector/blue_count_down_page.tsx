@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { md5 } from 'js-md5';
 import { useS } from '../../../generated/l10n_context';
-import { afterNextFrame } from '../../../helper/after_frame';
+import { afterNextFrame } from '../../../platform/after_frame';
 import { debugLog } from '../../../helper/log';
 import { ViewHelper } from '../../../helper/view_helper';
 import { HostCommon } from '../../../host/host_common';
