@@ -262,7 +262,7 @@ export function BlueSearchLoadingPage() {
     } else {
       // In the browser the file is fetched: show the magnifier once it has loaded, none if it fails.
       Image.prefetch(uri).then(
-        (loaded) => live && loaded && setPicture(source),
+        () => live && setPicture(source),
         () => undefined,
       );
     }
