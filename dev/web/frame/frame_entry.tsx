@@ -12,14 +12,18 @@ import { browserImageLoader } from '../../../src/platform/image_loader/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
+import type { PlatformServices } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
+import { browserTcp } from '../../../src/platform/tcp/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
+import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { preloadRoute } from '../../../src/route_preload';
 import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
-installPlatform({
+// The whole set, not a part: a service added to the registry must be wired here too.
+const services: PlatformServices = {
   container: browserContainer,
   channel: browserChannel,
   locale: browserLocale,
@@ -28,8 +32,11 @@ installPlatform({
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
   toast: browserToast,
+  udp: browserUdp,
+  tcp: browserTcp,
   ble: browserBle,
-});
+};
+installPlatform(services);
 
 // The harness serves its stand-in service and simulators from its own origin.
 const origin = window.location.origin;
