@@ -12,6 +12,7 @@ import {
 } from '../../socket/socket_protocol';
 import type { Frame } from '../../socket/socket_protocol';
 import { UDPSocketChannel } from '../../socket/socket_udp';
+import { connectorStatus } from '../../ui/page/connector/blue_count_down_page';
 import { turns } from '../event_loop';
 import {
   anyJson,
@@ -265,6 +266,26 @@ export function tcpChannelProperty() {
       messages.flatMap((m) => (m.list === undefined ? [] : [m.list])),
     );
     return errors === 0 && stillOpen;
+  });
+}
+
+// --- Bluetooth status reads ---------------------------------------------------------------
+
+/** Any read of the Connector's control characteristic: the first byte decides, 0 to 3 are steps. */
+export function connectorStatusProperty() {
+  return fc.property(fc.uint8Array({ maxLength: 6 }), (bytes) => {
+    const status = connectorStatus(bytes);
+    const first = bytes[0];
+    if (first === undefined) {
+      return status.kind === 'ignored';
+    }
+    if (first <= 3) {
+      return status.kind === 'progress' && status.state === first;
+    }
+    if (first === 4 || first === 254 || first === 255) {
+      return status.kind === 'final' && status.status === first;
+    }
+    return status.kind === 'ignored';
   });
 }
 

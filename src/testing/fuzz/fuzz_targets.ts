@@ -1,5 +1,6 @@
 import type fc from 'fast-check';
 import {
+  connectorStatusProperty,
   tcpChannelProperty,
   tcpNoiseProperty,
   tcpStreamProperty,
@@ -32,6 +33,7 @@ export const fuzzTargets: FuzzTarget[] = [
   { name: 'TCP frame stream', property: tcpStreamProperty },
   { name: 'TCP noise', property: tcpNoiseProperty },
   { name: 'TCP Wi-Fi list channel', property: tcpChannelProperty },
+  { name: 'Bluetooth status reads', property: connectorStatusProperty },
   { name: 'BaseResult envelope', property: baseResultProperty },
   { name: 'HTTP reply handling', property: httpReplyProperty },
   { name: 'Alert and AlertList', property: alertListProperty },

@@ -131,6 +131,24 @@ interface Shown {
   countdown: number;
 }
 
+export type ConnectorStatus =
+  { kind: 'progress'; state: number } | { kind: 'final'; status: number } | { kind: 'ignored' };
+
+/** What one read of the control characteristic says: its first byte counts, the rest not. */
+export function connectorStatus(bytes: Uint8Array): ConnectorStatus {
+  if (bytes.length === 0) {
+    return { kind: 'ignored' };
+  }
+  const status = bytes[0];
+  if (status <= 3) {
+    return { kind: 'progress', state: status };
+  }
+  if (status === statusSuccess || status === statusFailed || status === statusPasswordWrong) {
+    return { kind: 'final', status };
+  }
+  return { kind: 'ignored' };
+}
+
 /**
  * The countdown behind the page: one tick a second, writing until the credentials are written,
  * then one status read per tick. Ends once, at the first final status or the end of the budget.
@@ -216,18 +234,11 @@ class CountDown {
       return;
     }
     debugLog('read result: ', [...bytes]);
-    if (bytes.length === 0) {
-      return;
-    }
-    const status = bytes[0];
-    if (status <= 3) {
-      this.lastState = status;
-    } else if (
-      status === statusSuccess ||
-      status === statusFailed ||
-      status === statusPasswordWrong
-    ) {
-      this.end(status);
+    const status = connectorStatus(bytes);
+    if (status.kind === 'progress') {
+      this.lastState = status.state;
+    } else if (status.kind === 'final') {
+      this.end(status.status);
     }
   }
 
