@@ -46,6 +46,7 @@ const screens: Screen[] = [
       await expect(frame.getByTestId('skill_block').first()).toBeVisible();
     },
   },
+  { name: 'bluetooth search', route: 'bluetooth_steps' },
   { name: 'components', route: 'components' },
   {
     name: 'loading dialog',

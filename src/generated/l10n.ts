@@ -223,6 +223,10 @@ export class S {
     return message('a11y_month', 'Month');
   }
 
+  get a11y_setup_steps(): string {
+    return message('a11y_setup_steps', 'Setup steps');
+  }
+
   get a11y_year(): string {
     return message('a11y_year', 'Year');
   }

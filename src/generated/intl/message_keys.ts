@@ -6,6 +6,7 @@ export const messageKeys = [
   'a11y_hour',
   'a11y_minute',
   'a11y_month',
+  'a11y_setup_steps',
   'a11y_year',
   'alert_detail_edit_page_title',
   'alert_detail_item01',

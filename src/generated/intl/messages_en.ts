@@ -9,6 +9,7 @@ export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip
     a11y_hour: 'Hour',
     a11y_minute: 'Minute',
     a11y_month: 'Month',
+    a11y_setup_steps: 'Setup steps',
     a11y_year: 'Year',
     alert_detail_edit_page_title: 'Edit Alarm',
     alert_detail_item01: 'Repetition',

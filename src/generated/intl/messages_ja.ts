@@ -7,6 +7,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   a11y_hour: '時',
   a11y_minute: '分',
   a11y_month: '月',
+  a11y_setup_steps: 'セットアップの手順',
   a11y_year: '年',
   alert_detail_edit_page_title: 'アラームを編集',
   alert_detail_item01: '繰り返し',

@@ -7,6 +7,7 @@ export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
   a11y_hour: '時',
   a11y_minute: '分',
   a11y_month: '月',
+  a11y_setup_steps: '設定步驟',
   a11y_year: '年',
   alert_detail_edit_page_title: '編輯鬧鐘',
   alert_detail_item01: '重複',

@@ -1,5 +1,6 @@
 import React, { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useS } from '../../generated/l10n_context';
 import { AppColors } from '../../resource/colors';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
@@ -8,10 +9,17 @@ const labels = ['1', '2', '3', '4', '完了'];
 
 /** The setup flow's row of step markers; `step` (0 to 4) is the highlighted one. */
 export function BlueStepView({ step }: { step: number }) {
+  const s = useS();
   const { w, sp } = useScreenUtil();
   const size = w(72);
   return (
-    <View style={styles.row} accessibilityRole="progressbar" testID="BlueStepView">
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel={s.a11y_setup_steps}
+      accessibilityValue={{ min: 1, max: labels.length, now: step + 1, text: labels[step] }}
+      testID="BlueStepView"
+    >
       {labels.map((label, index) => {
         const current = index === step;
         return (
