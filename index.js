@@ -6,7 +6,9 @@ import { main } from './src/main';
 import { phoneChannel } from './src/platform/channel/phone';
 import { phoneContainer } from './src/platform/container/phone';
 import { phoneDeviceInfo } from './src/platform/device_info/phone';
+import { phoneImageCrop } from './src/platform/image_crop/phone';
 import { phoneImageLoader } from './src/platform/image_loader/phone';
+import { phoneImagePicker } from './src/platform/image_picker/phone';
 import { phoneLocale } from './src/platform/locale/phone';
 import { phonePreferences } from './src/platform/preferences/phone';
 import { installPlatform } from './src/platform/registry';
@@ -25,6 +27,8 @@ installPlatform({
   screen: phoneScreen,
   preferences: phonePreferences,
   imageLoader: phoneImageLoader,
+  imagePicker: phoneImagePicker,
+  imageCrop: phoneImageCrop,
   toast: phoneToast,
   udp: phoneUdp,
   tcp: phoneTcp,
