@@ -1,6 +1,6 @@
 /** Module tests run under React Native's preset; harness and tool tests run on plain Node. */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@shopify/react-native-skia)/)',
 ];
 
 module.exports = {
