@@ -6,7 +6,12 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { redactText, redactValue } from '../../src/helper/log';
-import { createQrToken, registerGlobalApi, registerJapanApi } from './api_routes';
+import {
+  createQrToken,
+  defaultAvatarMaxBytes,
+  registerGlobalApi,
+  registerJapanApi,
+} from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';
 import { assistantModes, faultModes, serviceEndpoints } from './control_types';
@@ -29,7 +34,7 @@ export interface ServicePluginOptions {
   reset?: boolean;
   /** How long the simulated assistant takes to apply a change (default 1500 ms). */
   assistantDelayMs?: number;
-  /** Largest avatar upload accepted, in bytes (default 8 MiB). */
+  /** Largest avatar upload accepted, in bytes (default 64 MiB). */
   avatarMaxBytes?: number;
 }
 
@@ -169,7 +174,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   assistant.resume();
   const context: ApiContext = {
     db,
-    avatarMaxBytes: options.avatarMaxBytes ?? 8 * 1024 * 1024,
+    avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
     qrLifetimeMs,
   };
 
