@@ -19,7 +19,7 @@ const green = [0, 255, 0];
 const blue = [0, 0, 255];
 const white = [255, 255, 255];
 
-/** 300 x 150: red, green and blue thirds from left to right, as a JPEG's data address. */
+/** 300 x 150: red, green and blue thirds from left to right, as a PNG's data address. */
 async function stripes(): Promise<string> {
   const pixels = Buffer.alloc(300 * 150 * 3);
   for (let y = 0; y < 150; y++) {
@@ -84,6 +84,29 @@ describe('phone crop on Skia', () => {
     const { pixel } = await crop({ zoom: 2, rotation: 0, panX: -(100 * 2) / 300, panY: 0 });
     expect(pixel(150, 150)).toEqual(blue);
     expect(pixel(40, 150)).toEqual(green);
+  });
+
+  it('measures and draws a photo with its EXIF orientation applied', async () => {
+    // Orientation 6: stored landscape, shown turned a quarter clockwise.
+    const pixels = Buffer.alloc(300 * 150 * 3);
+    for (let index = 0; index < 300 * 150; index++) {
+      pixels.set(index % 300 < 100 ? red : blue, index * 3);
+    }
+    const jpeg = await sharp(pixels, { raw: { width: 300, height: 150, channels: 3 } })
+      .withMetadata({ orientation: 6 })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    const source = await phoneImageCrop.loadSource(
+      `data:image/jpeg;base64,${jpeg.toString('base64')}`,
+    );
+    expect(source).toMatchObject({ width: 150, height: 300 });
+    const image = await phoneImageCrop.crop(source, sourceToOutput(identityCrop, source), 300);
+    const { data } = await sharp(Buffer.from(image.bytes))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const top = [...data.subarray((40 * 300 + 150) * 3, (40 * 300 + 150) * 3 + 3)];
+    top.forEach((channel, index) => expect(Math.abs(channel - red[index])).toBeLessThan(40));
   });
 
   it('fails for a file that is no picture', async () => {
