@@ -56,7 +56,7 @@ export interface EditorInput {
 }
 
 /** Whether Save is enabled: a new member needs a picture and a name, a stored one any change. */
-export function canSave(input: EditorInput): boolean {
+export function checkCommit(input: EditorInput): boolean {
   const { member } = input;
   if (member === undefined) {
     return input.hasPicture && input.name !== '';
@@ -149,7 +149,7 @@ export function FamilyMemberEditPage({
   }, []);
 
   const input: EditorInput = { member, name, birthday, isMale, hasPicture: picture !== null };
-  const saveEnabled = canSave(input);
+  const saveEnabled = checkCommit(input);
 
   const unfocus = () => {
     nameField.current?.blur();
@@ -177,7 +177,7 @@ export function FamilyMemberEditPage({
     }, savePauseMs);
   };
 
-  const uploadAvatar = (image: CroppedImage) => {
+  const uploadAvator = (image: CroppedImage) => {
     void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
     const form = new FormData();
     platform('imageCrop').appendToForm(form, 'file', 'temp.jpg', image);
@@ -215,7 +215,7 @@ export function FamilyMemberEditPage({
     if (picture === null) {
       postMember(null);
     } else {
-      uploadAvatar(picture);
+      uploadAvator(picture);
     }
   };
 
@@ -265,7 +265,7 @@ export function FamilyMemberEditPage({
   };
 
   const image = (name: string) => AppResource.imageSource(AppResource.getAssetsImgPath(name));
-  const rightArrow = (
+  const rightArrowIcon = (
     <Image source={image('family_right_arrow.png')} style={{ width: w(60), height: w(60) }} />
   );
   const defaultAvatar = (
@@ -299,7 +299,7 @@ export function FamilyMemberEditPage({
     );
   }
 
-  const prompt = (text: string) => (
+  const promptText = (text: string) => (
     <AppText style={[styles.prompt, { fontSize: sp(40) }]}>{text}</AppText>
   );
   const rowStyle = [styles.row, { height: w(150) }];
@@ -328,7 +328,7 @@ export function FamilyMemberEditPage({
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.block}>
           <View style={rowStyle}>
-            {prompt(s.family_add_member_prompt_icon)}
+            {promptText(s.family_add_member_prompt_icon)}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={s.family_add_member_prompt_icon}
@@ -338,12 +338,12 @@ export function FamilyMemberEditPage({
             >
               {avatar}
               <View style={styles.gap8} />
-              {rightArrow}
+              {rightArrowIcon}
             </Pressable>
           </View>
           <View style={styles.divider} />
           <View style={rowStyle}>
-            {prompt(s.family_add_member_prompt_name)}
+            {promptText(s.family_add_member_prompt_name)}
             <TextInput
               ref={nameField}
               testID="member_name"
@@ -360,7 +360,7 @@ export function FamilyMemberEditPage({
           </View>
           <View style={styles.divider} />
           <View style={rowStyle}>
-            {prompt(s.family_add_member_prompt_birthday)}
+            {promptText(s.family_add_member_prompt_birthday)}
             <Pressable
               accessibilityRole="button"
               testID="member_birthday"
@@ -374,7 +374,7 @@ export function FamilyMemberEditPage({
           </View>
           <View style={styles.divider} />
           <View style={rowStyle}>
-            {prompt(s.family_add_member_prompt_gender)}
+            {promptText(s.family_add_member_prompt_gender)}
             <View style={styles.control}>
               <Pressable
                 accessibilityRole="button"

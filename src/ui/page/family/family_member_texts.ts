@@ -89,6 +89,11 @@ export function zodiacSignKey(date: Date): ZodiacKey {
   return date.getDate() < zodiacFirstDays[month] ? zodiacKeys[month - 1] : zodiacKeys[month];
 }
 
+/** The localised name of the sign of `date`. */
+export function getZodiacSign(s: S, date: Date): string {
+  return s[zodiacSignKey(date)];
+}
+
 /** The sign colours keyed by the signs' names in the language of `s`. */
 export function zodiacColourTable(s: S): ReadonlyMap<string, string> {
   return new Map(

@@ -23,11 +23,11 @@ import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyMemberEditPage } from './family_member_edit_page';
 import {
   daysToNextBirthday,
+  getZodiacSign,
   heightText,
   measuredDateText,
   parsedBirthday,
   zodiacColourTable,
-  zodiacSignKey,
 } from './family_member_texts';
 
 export interface FamilyTopPageProps {
@@ -229,7 +229,7 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
                 {datetime2String(birthday)}
               </AppText>
               <View style={styles.badgeGap} />
-              <SignBadge name={s[zodiacSignKey(birthday)]} signColours={signColours} />
+              <SignBadge name={getZodiacSign(s, birthday)} signColours={signColours} />
             </>
           )}
         </View>
