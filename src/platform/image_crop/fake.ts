@@ -17,6 +17,8 @@ export interface CropCall {
 
 /** Sources have `size`; every crop gives `fixturePng` and is recorded; `failing` makes loads fail. */
 export class FakeImageCrop implements ImageCropService {
+  /** What every crop gives. */
+  readonly png = fixturePng;
   size = { width: 400, height: 300 };
   failing = false;
   crops: CropCall[] = [];

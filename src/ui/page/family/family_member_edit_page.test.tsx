@@ -2,13 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { StatureMember } from '../../../models/stature_member';
-import { fixturePng } from '../../../platform/image_crop/fake';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
 import { DatePicker } from '../../view/picker/datetime_picker';
-import { settle, until } from '../alert/alarm_service_fixture';
+import { settle, until } from '../../../testing/alarm_service_fixture';
 import { FamilyMemberEditPage } from './family_member_edit_page';
-import { FamilyServiceFixture, memberPath, ok, uploadPath } from './family_service_fixture';
+import {
+  FamilyServiceFixture,
+  memberPath,
+  ok,
+  uploadPath,
+} from '../../../testing/family_service_fixture';
 
 const service = new FamilyServiceFixture();
 let baseUrl: string;
@@ -124,7 +128,7 @@ describe('FamilyMemberEditPage, adding', () => {
     expect(body).toContain(
       'name="file"; filename="temp.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n',
     );
-    expect(upload.body.includes(Buffer.from(fixturePng))).toBe(true);
+    expect(upload.body.includes(Buffer.from(testPlatform().imageCrop.png))).toBe(true);
 
     await settle();
     expect(service.requestsTo('POST', memberPath)).toHaveLength(0);

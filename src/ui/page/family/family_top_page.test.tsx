@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
-import { settle, until } from '../alert/alarm_service_fixture';
-import { FamilyServiceFixture, memberPath, ok } from './family_service_fixture';
-import type { Reply } from './family_service_fixture';
+import { settle, until } from '../../../testing/alarm_service_fixture';
+import { FamilyServiceFixture, memberPath, ok } from '../../../testing/family_service_fixture';
+import type { Reply } from '../../../testing/family_service_fixture';
 import { FamilyTopPage } from './family_top_page';
 
 const service = new FamilyServiceFixture();

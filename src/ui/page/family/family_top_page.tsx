@@ -5,7 +5,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HttpHelper } from '../../../core/net/http_helper';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
-import { afterNextFrame } from '../../../helper/after_frame';
+import { afterNextFrame } from '../../../platform/after_frame';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';

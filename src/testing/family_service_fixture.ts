@@ -1,5 +1,5 @@
-import { LoopbackServer, answerJson } from '../../../testing/loopback_server';
-import type { LoopbackRequest } from '../../../testing/loopback_server';
+import { LoopbackServer, answerJson } from './loopback_server';
+import type { LoopbackRequest } from './loopback_server';
 
 /** An envelope to send with status 200, or null to leave the request unanswered. */
 export type Reply = Record<string, unknown> | null;
