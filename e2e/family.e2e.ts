@@ -106,7 +106,12 @@ test.describe.serial('family against the stand-in service', () => {
     await openCard(frame, 'Sora');
     const save = frame.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
-    await frame.getByTestId('member_name').fill('Sora-chan');
+    // As a person types: a tap on the field, then the keys.
+    await frame.getByTestId('member_name').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('-chan');
+    await frame.getByText('Gender').click();
+    await expect(frame.getByTestId('member_name')).not.toBeFocused();
     await save.click();
     await expect(frame.getByRole('button', { name: 'Sora-chan', exact: true })).toBeVisible();
     await expect(frame.getByRole('button', { name: 'Sora', exact: true })).toHaveCount(0);

@@ -304,7 +304,16 @@ export function FamilyMemberEditPage({
   );
   const rowStyle = [styles.row, { height: w(150) }];
   return (
-    <Pressable style={styles.page} onPress={unfocus} accessible={false}>
+    <Pressable
+      style={styles.page}
+      accessible={false}
+      onPress={(event) => {
+        // In the browser a tap on the field reaches the page too: it must keep its focus.
+        if (event.target !== (nameField.current as unknown)) {
+          unfocus();
+        }
+      }}
+    >
       <TopAppBar
         title={s.family_add_member}
         backPressed={() => closeOwnScreen()}
