@@ -30,7 +30,7 @@ async function cropProbe(uri: string, transform: CropTransform): Promise<CropPro
   return {
     width: source.width,
     height: source.height,
-    png: base64(image.bytes),
+    png: base64(await image.png()),
     previewType: preview.headers.get('content-type') ?? '',
   };
 }

@@ -20,10 +20,13 @@ function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
 
 class BrowserCroppedImage implements CroppedImage {
   constructor(
-    readonly bytes: Uint8Array,
     readonly blob: Blob,
     readonly uri: string,
   ) {}
+
+  async png(): Promise<Uint8Array> {
+    return new Uint8Array(await this.blob.arrayBuffer());
+  }
 }
 
 /** The 2D canvas: the picture decoded with its orientation applied, drawn under a circular clip. */
@@ -57,15 +60,14 @@ export const browserImageCrop: ImageCropService = {
     // Release the pixels at once: a 12-megapixel crop holds some 60 MB.
     canvas.width = 0;
     canvas.height = 0;
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    return new BrowserCroppedImage(bytes, blob, URL.createObjectURL(blob));
+    return new BrowserCroppedImage(blob, URL.createObjectURL(blob));
   },
 
   appendToForm(form, field, fileName, image) {
-    const blob =
-      image instanceof BrowserCroppedImage
-        ? image.blob
-        : new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
-    form.append(field, new Blob([blob], { type: 'application/octet-stream' }), fileName);
+    if (!(image instanceof BrowserCroppedImage)) {
+      throw new TypeError('Only pictures cropped here can be uploaded');
+    }
+    // The same bytes under the declared type; the blob's contents are not copied.
+    form.append(field, image.blob.slice(0, image.blob.size, 'application/octet-stream'), fileName);
   },
 };

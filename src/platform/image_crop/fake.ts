@@ -9,6 +9,13 @@ export const fixturePng = Uint8Array.from(
   ),
 );
 
+class FakeCroppedImage implements CroppedImage {
+  readonly uri = 'data:image/png;base64,fixture';
+  readonly bytes = fixturePng;
+
+  png = async (): Promise<Uint8Array> => this.bytes;
+}
+
 export interface CropCall {
   source: CropSource;
   sourceToOutput: Affine;
@@ -36,14 +43,14 @@ export class FakeImageCrop implements ImageCropService {
     side: number,
   ): Promise<CroppedImage> => {
     this.crops.push({ source, sourceToOutput, side });
-    return { bytes: fixturePng, uri: 'data:image/png;base64,fixture' };
+    return new FakeCroppedImage();
   };
 
   appendToForm = (form: FormData, field: string, fileName: string, image: CroppedImage): void => {
-    form.append(
-      field,
-      new Blob([image.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-      fileName,
-    );
+    if (!(image instanceof FakeCroppedImage)) {
+      throw new TypeError('Only pictures cropped here can be uploaded');
+    }
+    const bytes = image.bytes as Uint8Array<ArrayBuffer>;
+    form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
   };
 }

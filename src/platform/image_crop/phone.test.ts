@@ -40,21 +40,22 @@ async function crop(transform: CropTransform) {
     sourceToOutput(transform, source),
     outputSide(source),
   );
-  const { data, info } = await sharp(Buffer.from(image.bytes))
+  const png = await image.png();
+  const { data, info } = await sharp(Buffer.from(png))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
   const pixel = (x: number, y: number) => [
     ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
   ];
-  return { source, image, info, pixel };
+  return { source, image, png, info, pixel };
 }
 
 describe('phone crop on Skia', () => {
   it('gives a PNG square of the longer side, white outside the circle, the picture inside', async () => {
-    const { source, image, info, pixel } = await crop(identityCrop);
+    const { source, image, png, info, pixel } = await crop(identityCrop);
     expect(source).toMatchObject({ width: 300, height: 150 });
-    expect([...image.bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    expect([...png.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     expect(image.uri.startsWith('data:image/png;base64,')).toBe(true);
     expect(info).toMatchObject({ width: 300, height: 300, format: 'raw' });
     for (const [x, y] of [
@@ -101,7 +102,7 @@ describe('phone crop on Skia', () => {
     );
     expect(source).toMatchObject({ width: 150, height: 300 });
     const image = await phoneImageCrop.crop(source, sourceToOutput(identityCrop, source), 300);
-    const { data } = await sharp(Buffer.from(image.bytes))
+    const { data } = await sharp(Buffer.from(await image.png()))
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });

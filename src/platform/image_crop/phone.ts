@@ -13,20 +13,24 @@ async function decode(uri: string): Promise<SkImage> {
   return image;
 }
 
-/** Encodes once, natively, as base64 for the upload and the preview; bytes only when asked. */
+/**
+ * Keeps only the PNG as base64, which the upload and the preview take as a data address:
+ * a 12-megapixel crop would otherwise hold some 65 MB of pixels as long as the editor lives.
+ */
 class PhoneCroppedImage implements CroppedImage {
-  readonly base64: string;
-
-  constructor(private readonly snapshot: SkImage) {
-    this.base64 = snapshot.encodeToBase64(ImageFormat.PNG);
-  }
+  constructor(readonly base64: string) {}
 
   get uri(): string {
     return `data:image/png;base64,${this.base64}`;
   }
 
-  get bytes(): Uint8Array {
-    return this.snapshot.encodeToBytes(ImageFormat.PNG);
+  async png(): Promise<Uint8Array> {
+    const text = atob(this.base64);
+    const bytes = new Uint8Array(text.length);
+    for (let index = 0; index < text.length; index++) {
+      bytes[index] = text.charCodeAt(index);
+    }
+    return bytes;
   }
 }
 
@@ -54,8 +58,12 @@ export const phoneImageCrop: ImageCropService = {
     canvas.drawImage(image, 0, 0);
     surface.flush();
     const snapshot = surface.makeImageSnapshot();
+    const base64 = snapshot.encodeToBase64(ImageFormat.PNG);
+    snapshot.dispose();
+    surface.dispose();
+    circle.dispose();
     image.dispose();
-    return new PhoneCroppedImage(snapshot);
+    return new PhoneCroppedImage(base64);
   },
 
   appendToForm(form, field, fileName, image) {

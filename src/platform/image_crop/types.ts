@@ -5,10 +5,11 @@ export interface CropSource extends Size {
   uri: string;
 }
 
-/** The cropped picture: PNG bytes, and an address an image view shows it from. */
+/** The cropped picture: an address an image view shows it from, and its PNG bytes. */
 export interface CroppedImage {
-  readonly bytes: Uint8Array;
   readonly uri: string;
+  /** Read on demand: the picture is kept once, in the form the upload sends. */
+  png(): Promise<Uint8Array>;
 }
 
 /** Draws a picked picture into a white square, clipped to the circle the square holds. */
