@@ -17,6 +17,7 @@ import { browserScreen } from '../../../src/platform/screen/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { preloadRoute } from '../../../src/route_preload';
+import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
 installPlatform({
@@ -40,6 +41,8 @@ configureSettings({
   discoveryBroadcastAddress: '127.0.0.1',
   discoveryFallbackAddress: '127.0.0.2',
 });
+
+setDocumentLanguage(browserLocale.preferredLocales());
 
 main();
 
