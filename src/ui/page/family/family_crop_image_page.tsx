@@ -119,9 +119,9 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
   const fromCentre = (x: number, y: number) =>
     view === null ? { x: 0, y: 0 } : { x: x - view.width / 2, y: y - view.height / 2 };
 
+  // Two fingers move the picture too: their midpoint drags it while they pinch and turn.
   const pan = usePanGesture({
     runOnJS: true,
-    maxPointers: 1,
     onUpdate: (event) => update((t) => panBy(t, event.changeX, event.changeY, diameter)),
   });
   const pinch = usePinchGesture({
