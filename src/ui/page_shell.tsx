@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -28,7 +28,6 @@ import { useStackSystemBack } from '../helper/stack_system_back';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { platform } from '../platform/registry';
-import type { ScreenMetrics } from '../platform/screen/types';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
@@ -133,13 +132,20 @@ function useResolvedS(): S {
  * library knows them at start; elsewhere the window without insets is what that measurement
  * finds, and the provider corrects itself when it finds otherwise.
  */
-function initialSafeArea(metrics: ScreenMetrics): Metrics {
+function initialSafeArea(): Metrics {
+  const { width, height } = Dimensions.get('window');
   return (
     initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, width: metrics.width, height: metrics.height },
+      frame: { x: 0, y: 0, width, height },
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
     }
   );
+}
+
+/** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
+function PlatformScreenUtil(props: { children: ReactNode }) {
+  const metrics = platform('screen').useMetrics();
+  return <ScreenUtilProvider metrics={metrics}>{props.children}</ScreenUtilProvider>;
 }
 
 /**
@@ -148,7 +154,6 @@ function initialSafeArea(metrics: ScreenMetrics): Metrics {
  */
 export function PageShell(props: { children: ReactElement }) {
   const strings = useResolvedS();
-  const metrics = platform('screen').useMetrics();
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
   const pushed = useRef(new Map<string, PushedEntry>()).current;
   const nextKey = useRef(0);
@@ -256,8 +261,8 @@ export function PageShell(props: { children: ReactElement }) {
   const ToastHost = platform('toast').Host;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialSafeArea(metrics)}>
-        <ScreenUtilProvider metrics={metrics}>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        <PlatformScreenUtil>
           <SContext.Provider value={strings}>
             <PageNavigatorContext.Provider value={navigator}>
               <PageErrorBoundary>
@@ -291,7 +296,7 @@ export function PageShell(props: { children: ReactElement }) {
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
           <ToastHost />
-        </ScreenUtilProvider>
+        </PlatformScreenUtil>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
