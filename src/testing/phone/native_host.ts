@@ -2,8 +2,10 @@ import { NativeModules } from 'react-native';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
 import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
+import { ImagePicker } from './native/image_picker';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
 import { abortAllRequests, Networking } from './native/networking';
+import { RNSkiaModule } from './native/skia';
 import { destroyAllTcpSockets, TcpSockets } from './native/tcp_sockets';
 import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
 
@@ -19,6 +21,8 @@ const nativeModules: Record<string, object> = {
   RNLocalize,
   RNAsyncStorage,
   RNGestureHandlerModule,
+  ImagePicker,
+  RNSkiaModule,
   Networking,
   TcpSockets,
   UdpSockets,
