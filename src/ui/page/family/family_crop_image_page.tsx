@@ -27,6 +27,7 @@ import type { CropTransform, Size } from '../../../platform/image_crop/crop_geom
 import type { CroppedImage, CropSource } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
 import { AppText } from '../../view/app_text';
+import { LoadRing } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
 
 /** Paints the crop outline fully transparent, so that only the overlay marks the circle. */
@@ -89,6 +90,7 @@ export class CropController {
 /** The picture under a fixed circle: drag to move it, pinch to zoom, turn with two fingers. */
 function CropImageView({ path, controller }: { path: string; controller: CropController }) {
   const [source, setSource] = useState<CropSource | null>(null);
+  const [unreadable, setUnreadable] = useState(false);
   const [view, setView] = useState<Size | null>(null);
   const [transform, setTransform] = useState<CropTransform>(identityCrop);
   const painter = useRef<TransparentCropPathPainter | null>(null);
@@ -103,7 +105,12 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
           setSource(loaded);
         }
       })
-      .catch((error: unknown) => debugLog('FamilyCropImagePage: ', String(error)));
+      .catch((error: unknown) => {
+        debugLog('FamilyCropImagePage: ', String(error));
+        if (live) {
+          setUnreadable(true);
+        }
+      });
     return () => {
       live = false;
     };
@@ -170,6 +177,11 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
   return (
     <GestureDetector gesture={gestures}>
       <View style={styles.cropView} onLayout={onLayout} testID="crop_view">
+        {source === null && !unreadable ? (
+          <View style={styles.loading} pointerEvents="none">
+            <LoadRing imageName="img_loading_orange.png" size={50} />
+          </View>
+        ) : null}
         {placement === null || source === null ? null : (
           <Image
             source={{ uri: source.uri }}
@@ -264,6 +276,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   cropView: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   finish: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
   finishText: { color: '#FAC011', fontSize: 16 },
 });

@@ -197,6 +197,24 @@ describe('FamilyMemberEditPage, adding', () => {
   });
 });
 
+describe('FamilyCropImagePage', () => {
+  it('stays open without a result when the picked file is no picture it can read', async () => {
+    testPlatform().imageCrop.failing = true;
+    await openEditor();
+    fireEvent.press(screen.getByTestId('member_avatar'));
+    await until(() => screen.queryByText('Photo Crop', all) !== null, 'the crop page');
+    advance(1000);
+    await settle();
+    expect(screen.queryByTestId('load_ring', all)).toBeNull();
+    fireEvent.press(screen.getByTestId('crop_finish'));
+    await settle();
+    advance(1000);
+    expect(screen.getByText('Photo Crop')).toBeTruthy();
+    expect(screen.queryAllByTestId('loading_dialog', all)).toHaveLength(0);
+    expect(testPlatform().imageCrop.crops).toEqual([]);
+  });
+});
+
 describe('FamilyMemberEditPage, editing', () => {
   it('sends the stored member back with its changes, keys in order', async () => {
     await openEditor(stored());
