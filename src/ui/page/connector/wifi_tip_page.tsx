@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { TopAppBar } from '../../view/top_app_bar';
+import { AppColors } from '../../../resource/colors';
 
 export function WifiTipPage() {
   const s = useS();
@@ -14,6 +15,6 @@ export function WifiTipPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
 });

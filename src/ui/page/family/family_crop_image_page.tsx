@@ -14,6 +14,7 @@ import { useS } from '../../../generated/l10n_context';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
+import { usePageLife } from '../../../helper/use_page_life';
 import {
   cropDiameter,
   identityCrop,
@@ -26,6 +27,7 @@ import {
 import type { CropTransform, Size } from '../../../platform/image_crop/crop_geometry';
 import type { CroppedImage, CropSource } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
 import { AppText } from '../../view/app_text';
 import { LoadRing } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
@@ -60,8 +62,6 @@ export class TransparentCropPathPainter {
   }
 }
 
-const overlayColour = 'rgba(0, 0, 0, 0.498)';
-
 function circlePath(view: Size): string {
   const r = cropDiameter(view) / 2;
   const cx = view.width / 2;
@@ -89,6 +89,7 @@ export class CropController {
 
 /** The picture under a fixed circle: drag to move it, pinch to zoom, turn with two fingers. */
 function CropImageView({ path, controller }: { path: string; controller: CropController }) {
+  const life = usePageLife();
   const [source, setSource] = useState<CropSource | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   const [view, setView] = useState<Size | null>(null);
@@ -96,25 +97,21 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
   const painter = useRef<TransparentCropPathPainter | null>(null);
 
   useEffect(() => {
-    let live = true;
     platform('imageCrop')
       .loadSource(path)
-      .then((loaded) => {
-        if (live) {
+      .then(
+        life.whileShown((loaded: CropSource) => {
           controller.source = loaded;
           setSource(loaded);
-        }
-      })
-      .catch((error: unknown) => {
-        debugLog('FamilyCropImagePage: ', String(error));
-        if (live) {
+        }),
+      )
+      .catch(
+        life.whileShown((error: unknown) => {
+          debugLog('FamilyCropImagePage: ', String(error));
           setUnreadable(true);
-        }
-      });
-    return () => {
-      live = false;
-    };
-  }, [path, controller]);
+        }),
+      );
+  }, [life, path, controller]);
 
   const update = (next: (t: CropTransform) => CropTransform) =>
     setTransform((t) => {
@@ -210,7 +207,7 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
           >
             <Path
               d={`M 0 0 H ${view.width} V ${view.height} H 0 Z ${circlePath(view)}`}
-              fill={overlayColour}
+              fill={AppColors.cropOverlay}
               fillRule="evenodd"
             />
             {outline}
@@ -228,6 +225,7 @@ export interface FamilyCropImagePageProps {
 
 /** Crops the picked picture to a circle; the route's result is the cropped picture. */
 export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
+  const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
   const closeOwnScreen = useCloseOwnScreen();
@@ -236,10 +234,10 @@ export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
   const finish = () => {
     void DialogHelper.showLoadingDialog(navigator);
     controller.crop().then(
-      (image) => {
+      life.whileShown((image: CroppedImage) => {
         DialogHelper.dismissLoading();
         closeOwnScreen(image);
-      },
+      }),
       (error: unknown) => {
         // The picture stays on screen: the user may try again or go back.
         debugLog('FamilyCropImagePage: ', String(error));
@@ -273,10 +271,10 @@ export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  cropView: { flex: 1, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  cropView: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.white },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   finish: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
-  finishText: { color: '#FAC011', fontSize: 16 },
+  finishText: { color: AppColors.accent, fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
 import type { BaseResult } from '../../../models/base_result';
@@ -8,14 +8,18 @@ import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
+import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
 import type { StatureMember } from '../../../models/stature_member';
 import type { CroppedImage } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
 import { AppText } from '../../view/app_text';
+import { ButtonBox } from '../../view/bottom_buttons';
 import { DatePicker } from '../../view/picker/datetime_picker';
 import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
 import { datetime2String, datetimeFromString } from '../../view/picker/datetime_util';
@@ -30,8 +34,6 @@ export interface FamilyMemberEditPageProps {
   forwarded: Record<string, unknown>;
 }
 
-const accent = '#FAC011';
-const hintGrey = '#999999';
 const savePauseMs = 300;
 
 function addModeBirthday(): Date {
@@ -110,10 +112,10 @@ export function uploadedUrl(result: BaseResult): string | null {
 
 function birthdayTheme(height: (units: number) => number): DatePickerTheme {
   return new DatePickerTheme({
-    cancelStyle: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 16 },
-    doneStyle: { color: accent },
-    itemStyle: { color: '#000046', fontSize: 18 },
-    backgroundColor: '#FFFFFF',
+    cancelStyle: { color: '#0000008A', fontSize: 16 },
+    doneStyle: { color: AppColors.accent },
+    itemStyle: { color: AppColors.pickerDefaultItemText, fontSize: 18 },
+    backgroundColor: AppColors.white,
     containerHeight: height(700),
     titleHeight: 44,
     itemHeight: 36,
@@ -125,6 +127,7 @@ export function FamilyMemberEditPage({
   accessToken,
   forwarded,
 }: FamilyMemberEditPageProps) {
+  const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
   const closeOwnScreen = useCloseOwnScreen();
@@ -138,15 +141,6 @@ export function FamilyMemberEditPage({
   const [picture, setPicture] = useState<CroppedImage | null>(null);
   const avatarUrl = member?.avatar ?? '';
   const nameField = useRef<TextInput>(null);
-  const disposed = useRef(false);
-  const savePause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    disposed.current = false;
-    return () => {
-      disposed.current = true;
-      clearTimeout(savePause.current);
-    };
-  }, []);
 
   const input: EditorInput = { member, name, birthday, isMale, hasPicture: picture !== null };
   const saveEnabled = checkCommit(input);
@@ -162,7 +156,7 @@ export function FamilyMemberEditPage({
   const postMember = (uploadedAvatar: string | null) => {
     void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
     const body = { members: [memberBody(input, uploadedAvatar)] };
-    savePause.current = setTimeout(() => {
+    life.setTimeout(() => {
       void manager().post(
         'api/stature/member',
         body,
@@ -199,7 +193,7 @@ export function FamilyMemberEditPage({
           return;
         }
         DialogHelper.dismissLoading();
-        if (!disposed.current) {
+        if (life.isShown()) {
           postMember(url);
         }
       },
@@ -237,7 +231,7 @@ export function FamilyMemberEditPage({
     void DialogHelper.showCustomDialog<boolean>(navigator, () => (
       <DeleteMemberDialog s={s} onAnswer={(confirmed) => navigator.pop(confirmed)} />
     )).then((confirmed) => {
-      if (confirmed === true && !disposed.current) {
+      if (confirmed === true && life.isShown()) {
         deleteMember(stored);
       }
     });
@@ -245,14 +239,14 @@ export function FamilyMemberEditPage({
 
   const pickImage = useCallback(async () => {
     const path = await platform('imagePicker').pickImage();
-    if (path === null || disposed.current) {
+    if (path === null || !life.isShown()) {
       return;
     }
     const result = await navigator.push<CroppedImage>(<FamilyCropImagePage path={path} />, 'plain');
-    if (result !== undefined && result !== null && !disposed.current) {
+    if (result !== undefined && result !== null && life.isShown()) {
       setPicture(result);
     }
-  }, [navigator]);
+  }, [life, navigator]);
 
   const pickBirthday = () => {
     unfocus();
@@ -359,9 +353,9 @@ export function FamilyMemberEditPage({
               value={name}
               onChangeText={setName}
               placeholder="みーちゃん"
-              placeholderTextColor="rgba(153, 153, 153, 0.7)"
-              cursorColor={accent}
-              selectionColor={accent}
+              placeholderTextColor={AppColors.fieldHint}
+              cursorColor={AppColors.accent}
+              selectionColor={AppColors.accent}
               keyboardType="default"
               textAlign="right"
               style={[styles.nameField, { width: w(300), fontSize: sp(36) }]}
@@ -414,14 +408,18 @@ export function FamilyMemberEditPage({
         </View>
       </ScrollView>
       <View style={styles.bottom}>
-        <View style={{ width: w(620), height: w(140), marginTop: w(80) }}>
+        <ButtonBox
+          width={AppDimens.familyButtonWidth}
+          height={AppDimens.familyButtonHeight}
+          marginTop={AppDimens.familyButtonMargin}
+        >
           {ViewHelper.normalBtn(commit, s.family_save_member, {
             enabled: saveEnabled,
-            fontSize: sp(42),
+            fontSize: sp(AppDimens.compactButtonText),
             textScaleFactor: 1.0,
             testID: 'member_save',
           })}
-        </View>
+        </ButtonBox>
         <View style={styles.gap8} />
         <AppText style={[styles.notice, { fontSize: sp(30) }]}>
           {s.family_add_member_save_hint}
@@ -460,24 +458,24 @@ function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEEEEE' },
+  page: { flex: 1, backgroundColor: AppColors.formBackground },
   scroll: { flex: 1 },
-  block: { backgroundColor: '#FFFFFF', paddingHorizontal: 28 },
+  block: { backgroundColor: AppColors.white, paddingHorizontal: 28 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  prompt: { color: '#333333' },
+  prompt: { color: AppColors.textPrimary },
   control: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: '#EEEEEE' },
+  divider: { height: 1, backgroundColor: AppColors.formBackground },
   gap8: { width: 8, height: 8 },
-  nameField: { color: hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
+  nameField: { color: AppColors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
   birthdayButton: { padding: 8 },
-  birthdayText: { fontFamily: 'Roboto', color: '#9E9E9E' },
+  birthdayText: { fontFamily: 'Roboto', color: AppColors.valueGrey },
   deleteAction: { padding: 8 },
   deleteIcon: { width: 24, height: 24 },
   bottom: { alignItems: 'center' },
-  notice: { color: hintGrey, textAlign: 'center', padding: 8 },
+  notice: { color: AppColors.hintGrey, textAlign: 'center', padding: 8 },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, marginHorizontal: 24 },
-  dialogTitle: { color: '#333333', textAlign: 'center', fontWeight: '500' },
-  dialogBody: { color: '#333333', textAlign: 'center' },
+  dialog: { backgroundColor: AppColors.white, borderRadius: 12, marginHorizontal: 24 },
+  dialogTitle: { color: AppColors.textPrimary, textAlign: 'center', fontWeight: '500' },
+  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center' },
 });

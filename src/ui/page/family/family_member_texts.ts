@@ -1,5 +1,6 @@
 import type { S } from '../../../generated/l10n';
 import type { StatureMember } from '../../../models/stature_member';
+import { AppColors } from '../../../resource/colors';
 import { datetime2String3, datetimeFromString, daysBetween } from '../../view/picker/datetime_util';
 
 export const heightPlaceholder = 'XXX.Xcm';
@@ -70,18 +71,18 @@ const zodiacKeys: readonly ZodiacKey[] = [
 const zodiacFirstDays: readonly number[] = [0, 20, 19, 21, 20, 21, 22, 23, 23, 23, 24, 22, 22];
 
 const zodiacColours: Readonly<Record<ZodiacKey, string>> = {
-  zodiac_sign_capricorn: '#EE3D3D',
-  zodiac_sign_aquarius: '#FFAC0C',
-  zodiac_sign_pisces: '#FFAC0C',
-  zodiac_sign_aries: '#FFAC0C',
-  zodiac_sign_taurus: '#4BA77B',
-  zodiac_sign_gemini: '#4BA77B',
-  zodiac_sign_cancer: '#4BA77B',
-  zodiac_sign_leo: '#3FA3FF',
-  zodiac_sign_virgo: '#3FA3FF',
-  zodiac_sign_libra: '#3FA3FF',
-  zodiac_sign_scorpio: '#EE3D3D',
-  zodiac_sign_sagittarius: '#EE3D3D',
+  zodiac_sign_capricorn: AppColors.zodiacRed,
+  zodiac_sign_aquarius: AppColors.zodiacOrange,
+  zodiac_sign_pisces: AppColors.zodiacOrange,
+  zodiac_sign_aries: AppColors.zodiacOrange,
+  zodiac_sign_taurus: AppColors.zodiacGreen,
+  zodiac_sign_gemini: AppColors.zodiacGreen,
+  zodiac_sign_cancer: AppColors.zodiacGreen,
+  zodiac_sign_leo: AppColors.zodiacBlue,
+  zodiac_sign_virgo: AppColors.zodiacBlue,
+  zodiac_sign_libra: AppColors.zodiacBlue,
+  zodiac_sign_scorpio: AppColors.zodiacRed,
+  zodiac_sign_sagittarius: AppColors.zodiacRed,
 };
 
 export function zodiacSignKey(date: Date): ZodiacKey {

@@ -10,14 +10,18 @@ import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { popPage } from '../../../helper/route_helper';
+import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
 import { asJsonObject } from '../../../models/json_fields';
 import { StatureMember } from '../../../models/stature_member';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
 import { AppText } from '../../view/app_text';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { datetime2String } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyMemberEditPage } from './family_member_edit_page';
@@ -34,8 +38,6 @@ export interface FamilyTopPageProps {
   /** The host's arguments: "access_token" and values forwarded to every family request. */
   pageArguments?: Record<string, unknown>;
 }
-
-const hintGrey = '#999999';
 
 /** The access token and the other host arguments, which go unchanged into every query. */
 export function splitFamilyArguments(pageArguments: Record<string, unknown> | undefined): {
@@ -62,11 +64,11 @@ function membersOf(data: unknown): StatureMember[] | null {
 }
 
 export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
+  const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
   const [{ accessToken, forwarded }] = useState(() => splitFamilyArguments(pageArguments));
   const [members, setMembers] = useState<StatureMember[]>([]);
-  const disposed = useRef(false);
   const signColours = useMemo(() => zodiacColourTable(s), [s]);
 
   const fetchMembersRef = useRef<(closeIfEmpty: boolean) => void>(() => undefined);
@@ -92,7 +94,7 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
   const fetchMembers = useCallback(
     (closeIfEmpty: boolean) => {
       // An editor's route also ends when the whole page goes: nothing is left to reload then.
-      if (disposed.current) {
+      if (!life.isShown()) {
         return;
       }
       void DialogHelper.showLoadingDialog(navigator);
@@ -103,7 +105,7 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
           () => DialogHelper.dismissLoading(),
           (result) => {
             DialogHelper.dismissLoading();
-            if (disposed.current) {
+            if (!life.isShown()) {
               return;
             }
             let received: StatureMember[] | null;
@@ -129,18 +131,15 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
           { params: forwarded, headers: { authorization: `Bearer ${accessToken}` } },
         );
     },
-    [navigator, forwarded, accessToken, goAddMember],
+    [life, navigator, forwarded, accessToken, goAddMember],
   );
   fetchMembersRef.current = fetchMembers;
 
-  useEffect(() => {
-    disposed.current = false;
-    const cancelFirstLoad = afterNextFrame(() => fetchMembersRef.current(false));
-    return () => {
-      disposed.current = true;
-      cancelFirstLoad();
-    };
-  }, []);
+  useEffect(
+    // The first load starts once the page's first frame is drawn.
+    () => life.own(afterNextFrame(() => fetchMembersRef.current(false))),
+    [life],
+  );
 
   const { w, sp } = useScreenUtil();
   const renderItem = ({ item }: ListRenderItemInfo<StatureMember>) => (
@@ -159,14 +158,14 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
         ItemSeparatorComponent={CardGap}
         ListFooterComponent={<View style={{ height: w(260) }} />}
       />
-      <View pointerEvents="box-none" style={[styles.bottom, { paddingVertical: w(80) }]}>
-        <View style={{ width: w(620), height: w(140) }}>
+      <BottomButtonBar offset={AppDimens.familyButtonMargin}>
+        <ButtonBox width={AppDimens.familyButtonWidth} height={AppDimens.familyButtonHeight}>
           {ViewHelper.normalBtn(goAddMember, s.family_add_member, {
-            fontSize: sp(42),
+            fontSize: sp(AppDimens.compactButtonText),
             textScaleFactor: 1.0,
           })}
-        </View>
-      </View>
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }
@@ -268,7 +267,7 @@ function SignBadge({
   signColours: ReadonlyMap<string, string>;
 }) {
   const { sp } = useScreenUtil();
-  const colour = signColours.get(name) ?? hintGrey;
+  const colour = signColours.get(name) ?? AppColors.hintGrey;
   // Ids are shared by the whole document in the browser: one gradient per colour.
   const gradientId = `sign_${colour.slice(1)}`;
   return (
@@ -307,21 +306,20 @@ function BirthdayLine({ birthday, s }: { birthday: Date; s: S }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: AppColors.listBackground },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12 },
   cardGap: { height: 4 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white },
   texts: { flex: 1, justifyContent: 'space-evenly', alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: '#000000', flexShrink: 1 },
-  hint: { color: hintGrey },
-  divider: { width: 1, height: 14, marginHorizontal: 6, backgroundColor: '#CCCCCC' },
+  name: { color: AppColors.black, flexShrink: 1 },
+  hint: { color: AppColors.hintGrey },
+  divider: { width: 1, height: 14, marginHorizontal: 6, backgroundColor: AppColors.divider },
   badgeGap: { width: 4 },
   badge: { borderRadius: 999, overflow: 'hidden', paddingHorizontal: 8 },
-  badgeText: { color: '#EFEFEF' },
-  days: { color: '#FF0000' },
+  badgeText: { color: AppColors.zodiacBadgeText },
+  days: { color: AppColors.birthdayRed },
   daysGap: { width: 2 },
   arrowGap: { width: 12 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });
