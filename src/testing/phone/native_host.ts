@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
+import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
 import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
 import { ImagePicker } from './native/image_picker';
@@ -28,6 +29,7 @@ const nativeModules: Record<string, object> = {
   UdpSockets,
   SolvaneContainer,
   HostCommon,
+  BlePlx: blePlxNative,
 };
 
 /** Releases what a test left open, so that sockets and requests never outlive it. */
@@ -36,6 +38,7 @@ const cleanUps: (() => void)[] = [
   abortAllRequests,
   destroyAllTcpSockets,
   closeAllUdpSockets,
+  resetBlePlxNative,
 ];
 
 /** Must run before any library loads: several read their native module once, on import. */
