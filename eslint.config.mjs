@@ -125,6 +125,15 @@ export default tseslint.config(
       ],
     },
   },
+  // The family pages still draw some controls with Pressable; they move to the shared controls.
+  {
+    files: [
+      'src/ui/page/family/family_top_page.tsx',
+      'src/ui/page/family/family_member_edit_page.tsx',
+      'src/ui/page/family/family_crop_image_page.tsx',
+    ],
+    rules: restrict(noDev, noAdapter, ...behindInterfaces),
+  },
   {
     files: ['dev/web/**'],
     ignores: ['dev/web/frame/**'],

@@ -211,6 +211,10 @@ export class S {
     return message('a11y_day', 'Day');
   }
 
+  get a11y_delete(): string {
+    return message('a11y_delete', 'Delete');
+  }
+
   get a11y_hour(): string {
     return message('a11y_hour', 'Hour');
   }

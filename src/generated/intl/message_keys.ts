@@ -3,6 +3,7 @@ export const messageKeys = [
   'a11y_back',
   'a11y_close',
   'a11y_day',
+  'a11y_delete',
   'a11y_hour',
   'a11y_minute',
   'a11y_month',

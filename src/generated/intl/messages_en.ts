@@ -6,6 +6,7 @@ export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip
     a11y_back: 'Back',
     a11y_close: 'Close',
     a11y_day: 'Day',
+    a11y_delete: 'Delete',
     a11y_hour: 'Hour',
     a11y_minute: 'Minute',
     a11y_month: 'Month',

@@ -4,6 +4,7 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   a11y_back: '戻る',
   a11y_close: '閉じる',
   a11y_day: '日',
+  a11y_delete: '削除',
   a11y_hour: '時',
   a11y_minute: '分',
   a11y_month: '月',

@@ -4,6 +4,7 @@ export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
   a11y_back: '返回',
   a11y_close: '關閉',
   a11y_day: '日',
+  a11y_delete: '刪除',
   a11y_hour: '時',
   a11y_minute: '分',
   a11y_month: '月',

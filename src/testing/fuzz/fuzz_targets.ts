@@ -12,6 +12,7 @@ import {
   baseResultProperty,
   httpReplyProperty,
   skillBeansProperty,
+  statureMemberProperty,
 } from './service_targets';
 
 export interface FuzzTarget {
@@ -38,6 +39,7 @@ export const fuzzTargets: FuzzTarget[] = [
   { name: 'HTTP reply handling', property: httpReplyProperty },
   { name: 'Alert and AlertList', property: alertListProperty },
   { name: 'Skill beans', property: skillBeansProperty },
+  { name: 'StatureMember', property: statureMemberProperty },
   { name: 'Skill deep link actions', property: skillDeeplinkProperty },
   { name: 'Route factory and argument maps', property: routeFactoryProperty },
 ];

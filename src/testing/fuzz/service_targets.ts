@@ -7,6 +7,7 @@ import { Locale, S } from '../../generated/l10n';
 import { Alert, AlertList } from '../../models/alerts_list';
 import { BaseResult } from '../../models/base_result';
 import { listFromJson, SkillDetailBean, SkillTypeBean } from '../../models/murvox_skill';
+import { StatureMember } from '../../models/stature_member';
 import { testPlatform } from '../../platform/test_platform';
 import { settings } from '../../resource/settings';
 import { timeOfDay } from '../../ui/page/alert/alert_list_page';
@@ -383,6 +384,60 @@ export function skillBeansProperty() {
           ),
         );
       }
+      return true;
+    },
+  );
+}
+
+// --- Family members -------------------------------------------------------------------------
+
+const memberObject = jsonObject({
+  id: fc.option(fc.integer(), { nil: null }),
+  avatar: optionalText,
+  birthday: fc.option(fc.oneof(fc.constant('2015-04-01'), anyText), { nil: null }),
+  gender: fc.option(fc.constantFrom(1, 2, 0, 7), { nil: null }),
+  last_height: fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: null }),
+  last_time: fc.option(fc.integer({ min: 0 }), { nil: null }),
+  name: optionalText,
+  notify: fc.option(fc.integer(), { nil: null }),
+  message: optionalText,
+  source: fc.option(fc.integer(), { nil: null }),
+});
+
+const badMemberObject = withOneWrongField(memberObject, {
+  id: notInteger,
+  name: notText,
+  gender: notInteger,
+  last_height: fc.oneof(anyText, fc.boolean()),
+  last_time: notInteger,
+  notify: notInteger,
+  source: notInteger,
+});
+
+/** A member the reader accepts keeps every field, with absent ones at their defaults. */
+export function statureMemberProperty() {
+  return fc.property(
+    tagged(memberObject, fc.oneof(badMemberObject, anyJson)),
+    ({ data, valid }) => {
+      const member = readOrRefuse(() => StatureMember.fromJson(data));
+      if (member === 'refused') {
+        return !valid;
+      }
+      const o = data as Record<string, unknown>;
+      const or = <T>(key: string, fallback: T) => (o[key] ?? fallback) as T;
+      expect(member).toEqual(
+        new StatureMember(
+          or('id', 0),
+          or('avatar', ''),
+          or('birthday', ''),
+          or('gender', 0),
+          or('last_height', 0),
+          or('last_time', 0),
+          or('name', ''),
+          o.notify === null ? null : (o.notify as number | undefined),
+          (o.message as string | null | undefined) ?? undefined,
+        ),
+      );
       return true;
     },
   );

@@ -18,6 +18,7 @@ import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
+import { IconButton } from '../../view/icon_button';
 import { AppText } from '../../view/app_text';
 import { ButtonBox } from '../../view/bottom_buttons';
 import { DatePicker } from '../../view/picker/datetime_picker';
@@ -315,16 +316,15 @@ export function FamilyMemberEditPage({
           member === undefined
             ? []
             : [
-                <Pressable
+                <IconButton
                   key="delete"
-                  accessibilityRole="button"
-                  accessibilityLabel="Delete"
+                  label={s.a11y_delete}
+                  source={image('delete.png')}
+                  size={styles.deleteIcon.width}
                   testID="member_delete"
                   onPress={() => askDelete(member)}
                   style={styles.deleteAction}
-                >
-                  <Image source={image('delete.png')} style={styles.deleteIcon} />
-                </Pressable>,
+                />,
               ]
         }
       />
