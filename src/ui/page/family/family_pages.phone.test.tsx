@@ -93,7 +93,7 @@ describe('the family pages on a phone', () => {
 
   it('save a changed name with the bearer header', async () => {
     await openOverview();
-    fireEvent.press(screen.getByRole('button', { name: 'Haruto' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Haruto/ }));
     await screenReady('member_name');
     fireEvent.changeText(screen.getByTestId('member_name'), 'Haru');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -199,7 +199,6 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={member.name}
       onPress={() => onTap(member)}
       style={[styles.card, { height: w(260) }]}
     >
