@@ -11,6 +11,8 @@ const axeSource = require.resolve('axe-core/axe.min.js');
 interface Screen {
   name: string;
   route: string;
+  /** A harness page, whose own texts are English in every language. */
+  harness?: boolean;
   open?: (frame: FrameLocator) => Promise<void>;
 }
 
@@ -47,10 +49,11 @@ const screens: Screen[] = [
     },
   },
   { name: 'bluetooth search', route: 'bluetooth_steps' },
-  { name: 'components', route: 'components' },
+  { name: 'components', route: 'components', harness: true },
   {
     name: 'loading dialog',
     route: 'components',
+    harness: true,
     open: async (frame) => {
       await frame.getByTestId('show_loading_dialog_with_text').click();
       await expect(frame.getByTestId('dialog_barrier')).toBeVisible();
@@ -59,6 +62,7 @@ const screens: Screen[] = [
   {
     name: 'error page',
     route: 'components',
+    harness: true,
     open: async (frame) => {
       await frame.getByTestId('show_error_page').click();
       await expect(frame.getByTestId('request_error_page')).toBeVisible();
@@ -130,7 +134,9 @@ test.describe('accessibility', () => {
         await screen.open?.(frame);
         // Polled: a screen that is still sliding in may show half of its controls.
         await expect.poll(() => violations(page)).toEqual([]);
-        await expect.poll(() => badlyLabelledControls(page, locale === 'en')).toEqual([]);
+        await expect
+          .poll(() => badlyLabelledControls(page, locale === 'en' || screen.harness === true))
+          .toEqual([]);
       });
     }
   }

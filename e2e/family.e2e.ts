@@ -28,8 +28,13 @@ async function noisyPhoto(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A member's card, named by its texts, the member's name first. */
+function card(frame: FrameLocator, name: string) {
+  return frame.getByRole('button', { name: new RegExp(`^${name}(\\s|$)`) });
+}
+
 async function openCard(frame: FrameLocator, name: string) {
-  await frame.getByRole('button', { name, exact: true }).click();
+  await card(frame, name).click();
   await expect(frame.getByRole('heading', { name: 'Add Member' })).toBeVisible();
   await expect(frame.getByTestId('member_name')).toHaveValue(name);
 }
@@ -79,7 +84,7 @@ test.describe.serial('family against the stand-in service', () => {
 
     await frame.getByTestId('member_name').fill('Sora');
     await frame.getByRole('button', { name: 'Save' }).click();
-    await expect(frame.getByRole('button', { name: 'Sora', exact: true })).toBeVisible({
+    await expect(card(frame, 'Sora')).toBeVisible({
       timeout: 20_000,
     });
 
@@ -113,8 +118,8 @@ test.describe.serial('family against the stand-in service', () => {
     await frame.getByText('Gender').click();
     await expect(frame.getByTestId('member_name')).not.toBeFocused();
     await save.click();
-    await expect(frame.getByRole('button', { name: 'Sora-chan', exact: true })).toBeVisible();
-    await expect(frame.getByRole('button', { name: 'Sora', exact: true })).toHaveCount(0);
+    await expect(card(frame, 'Sora-chan')).toBeVisible();
+    await expect(card(frame, 'Sora')).toHaveCount(0);
   });
 
   test('deletes that member after asking', async ({ page, request }) => {
@@ -125,7 +130,7 @@ test.describe.serial('family against the stand-in service', () => {
     await frame.getByTestId('delete_ok').click();
     await expect(frame.getByRole('heading', { name: 'Solvane Family' })).toBeVisible();
     await expect(frame.getByText('Haruto')).toBeVisible();
-    await expect(frame.getByRole('button', { name: 'Sora-chan', exact: true })).toHaveCount(0);
+    await expect(card(frame, 'Sora-chan')).toHaveCount(0);
     expect((await storedMembers(request)).map((member) => member.name)).not.toContain('Sora-chan');
   });
 });
