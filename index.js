@@ -8,6 +8,7 @@ import { phoneContainer } from './src/platform/container/phone';
 import { phoneDeviceInfo } from './src/platform/device_info/phone';
 import { phoneImageLoader } from './src/platform/image_loader/phone';
 import { phoneLocale } from './src/platform/locale/phone';
+import { phonePermissions } from './src/platform/permissions/phone';
 import { phonePreferences } from './src/platform/preferences/phone';
 import { installPlatform } from './src/platform/registry';
 import { phoneScreen } from './src/platform/screen/phone';
@@ -24,6 +25,7 @@ installPlatform({
   deviceInfo: phoneDeviceInfo,
   screen: phoneScreen,
   preferences: phonePreferences,
+  permissions: phonePermissions,
   imageLoader: phoneImageLoader,
   toast: phoneToast,
   udp: phoneUdp,

@@ -1,8 +1,10 @@
+import { FakeBleCentral } from '../testing/fake_ble_central';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeImageLoader } from './image_loader/fake';
 import { FakeLocale } from './locale/fake';
+import { FakePermissions } from './permissions/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
@@ -19,10 +21,12 @@ export interface TestPlatform {
   deviceInfo: FakeDeviceInfo;
   screen: FakeScreen;
   preferences: FakePreferences;
+  permissions: FakePermissions;
   imageLoader: FakeImageLoader;
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
+  ble: FakeBleCentral;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -37,10 +41,12 @@ export function installTestPlatform(): TestPlatform {
     deviceInfo: new FakeDeviceInfo(),
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
+    permissions: new FakePermissions(),
     imageLoader: new FakeImageLoader(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
+    ble: new FakeBleCentral(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

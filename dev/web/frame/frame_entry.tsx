@@ -7,6 +7,7 @@ import { browserContainer } from '../../../src/platform/container/browser';
 import { browserDeviceInfo } from '../../../src/platform/device_info/browser';
 import { browserImageLoader } from '../../../src/platform/image_loader/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
+import { browserPermissions } from '../../../src/platform/permissions/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
@@ -21,6 +22,7 @@ installPlatform({
   deviceInfo: browserDeviceInfo,
   screen: browserScreen,
   preferences: browserPreferences,
+  permissions: browserPermissions,
   imageLoader: browserImageLoader,
   toast: browserToast,
 });
