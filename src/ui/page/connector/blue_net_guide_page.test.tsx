@@ -8,6 +8,7 @@ import type { FakeBleCentral } from '../../../testing/fake_ble_central';
 import type { BlueGuide } from './blue_guide';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { BlueNetGuidePage } from './blue_net_guide_page';
+import { wifiListFrame } from './setup_test_fixtures';
 
 // The guide's own screens for indices 1 and 5 are replaced by probes: the first hands the
 // test the current guide, the second shows what the guide passes on.
@@ -96,6 +97,24 @@ describe('BlueNetGuidePage', () => {
     expect(screen.getByTestId('wifi_password_field').props.value).toBe('');
     next(5, { mac: '' });
     expect(countDown).toMatchObject({ ssid: 'Home', pwd: undefined, mac: '02:00:5E:10:00:01' });
+  });
+
+  it('after "Wi-Fi Switching" a chosen network returns to the form with its name and no password', async () => {
+    await toSearchStep();
+    next(4, { ssid: 'Solvane Home', ip: '127.0.0.5' });
+    fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'typed-1');
+    fireEvent.press(screen.getByText('Wi-Fi Switching'));
+    expect(screen.getByTestId('BlueWifiListPage')).toBeTruthy();
+    await act(async () => undefined);
+    const socket = testPlatform().tcp.last;
+    expect(socket.options.host).toBe('127.0.0.5');
+    act(() => socket.accept());
+    await act(async () => undefined);
+    act(() => socket.receive(wifiListFrame({ wifi: [{ s: 'Neighbour', f: [2437] }] })));
+    fireEvent.press(screen.getByText('Neighbour'));
+    expect(screen.getByTestId('wifi_name_field').props.value).toBe('Neighbour');
+    expect(screen.getByTestId('wifi_password_field').props.value).toBe('');
+    expect(socket.destroyed).toBe(true);
   });
 
   it('shows each step under its title', async () => {
