@@ -11,7 +11,9 @@ import { browserPermissions } from '../../../src/platform/permissions/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
+import { browserTcp } from '../../../src/platform/tcp/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
+import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { harnessPages } from './harness_pages';
 
@@ -25,6 +27,8 @@ installPlatform({
   permissions: browserPermissions,
   imageLoader: browserImageLoader,
   toast: browserToast,
+  udp: browserUdp,
+  tcp: browserTcp,
 });
 
 // The harness serves its stand-in service and simulators from its own origin.

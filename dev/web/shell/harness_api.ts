@@ -86,6 +86,19 @@ export function channelHandler(method: string): ChannelHandler | undefined {
   return channelHandlers.get(method);
 }
 
+/** A bridge call from a frame that a simulator answers (kinds beyond the host's own). */
+type BridgeHandler = (payload: unknown, frame: string) => Promise<unknown> | unknown;
+
+const bridgeHandlers = new Map<string, BridgeHandler>();
+
+export function registerBridgeHandler(kind: string, handler: BridgeHandler): void {
+  bridgeHandlers.set(kind, handler);
+}
+
+export function bridgeHandler(kind: string): BridgeHandler | undefined {
+  return bridgeHandlers.get(kind);
+}
+
 const namespaces: Record<string, unknown> = {};
 
 export function registerNamespace(name: string, api: unknown): void {
