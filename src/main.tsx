@@ -3,12 +3,9 @@ import type { ReactElement } from 'react';
 import { AppRegistry, View } from 'react-native';
 import { installGuardedZone } from './helper/guarded_zone';
 import { debugLog } from './helper/log';
-import { AlertListPage } from './ui/page/alert/alert_list_page';
-import { BlueNetGuidePage } from './ui/page/connector/blue_net_guide_page';
-import { WifiTipPage } from './ui/page/connector/wifi_tip_page';
-import { FamilyTopPage } from './ui/page/family/family_top_page';
-import { QrConfirmPage } from './ui/page/qrcode/qr_confirm_page';
-import { MurvoxSkillListPage } from './ui/page/skill/murvox_skill_list_page';
+import { readsArguments, routeKeyList } from './route_keys';
+import type { RouteKey } from './route_keys';
+import { routePages } from './route_pages';
 import { PageShell } from './ui/page_shell';
 
 /** The name under which the host mounts the module's root view. */
@@ -64,58 +61,20 @@ function logRoute(settings: RouteSettings, uniqueId: string): void {
 
 let builtRouterMap: ReadonlyMap<string, RouteBuilder> | null = null;
 
+function routeBuilder(key: RouteKey): RouteBuilder {
+  return (settings, uniqueId) => {
+    if (key !== '/') {
+      logRoute(settings, uniqueId);
+    }
+    const page = routePages[key];
+    return pageRoute(settings, uniqueId, () =>
+      page.build(readsArguments(key) ? argumentMap(settings) : undefined),
+    );
+  };
+}
+
 function buildRouterMap(): ReadonlyMap<string, RouteBuilder> {
-  return new Map<string, RouteBuilder>([
-    ['/', (settings, uniqueId) => pageRoute(settings, uniqueId, () => <FamilyTopPage />)],
-    [
-      'family_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => (
-          <FamilyTopPage pageArguments={argumentMap(settings)} />
-        ));
-      },
-    ],
-    [
-      'alert_list_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => (
-          <AlertListPage pageArguments={argumentMap(settings)} />
-        ));
-      },
-    ],
-    [
-      'qr_confirm_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => (
-          <QrConfirmPage pageArguments={argumentMap(settings)} />
-        ));
-      },
-    ],
-    [
-      'murvox_skill_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => <MurvoxSkillListPage />);
-      },
-    ],
-    [
-      'blue_setup_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => <BlueNetGuidePage />);
-      },
-    ],
-    [
-      'wifi_tip_page',
-      (settings, uniqueId) => {
-        logRoute(settings, uniqueId);
-        return pageRoute(settings, uniqueId, () => <WifiTipPage />);
-      },
-    ],
-  ]);
+  return new Map(routeKeyList.map((key) => [key, routeBuilder(key)]));
 }
 
 /** The seven route keys the host opens; built on first use. */

@@ -173,7 +173,7 @@ describe('HostCommon', () => {
       'reportTreasureData',
       'openBlueToothOrSetting',
       'openSetting',
-    ]) {
+    ] as const) {
       channel.handlers.set(method, () => null);
     }
     channel.handlers.set('getWifiApBroadcastAddress', () => '127.0.0.1');

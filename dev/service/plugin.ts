@@ -6,6 +6,8 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { redactText, redactValue } from '../../src/helper/log';
+import { isRouteKey } from '../../src/route_keys';
+import type { RouteArguments, RouteKey } from '../../src/route_keys';
 import { createQrToken, registerGlobalApi, registerJapanApi } from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';
@@ -366,20 +368,20 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
 
       control.get('/demo-args/:route', async (request) => {
         const { route } = request.params as { route: string };
-        switch (route) {
-          case 'family_page':
-            return { access_token: demoAccount.accessToken };
-          case 'alert_list_page':
-            return { access_token: demoAccount.accessToken, device_id: demoAccount.deviceId };
-          case 'qr_confirm_page':
-            return {
-              email: demoAccount.email,
-              accessToken: demoAccount.accessToken,
-              qrToken: createQrToken(context).token,
-            };
-          default:
-            return {};
-        }
+        // Typed by what each route reads, so a renamed argument fails the type check here.
+        const demo: { [K in RouteKey]?: () => RouteArguments<K> } = {
+          family_page: () => ({ access_token: demoAccount.accessToken }),
+          alert_list_page: () => ({
+            access_token: demoAccount.accessToken,
+            device_id: demoAccount.deviceId,
+          }),
+          qr_confirm_page: () => ({
+            email: demoAccount.email,
+            accessToken: demoAccount.accessToken,
+            qrToken: createQrToken(context).token,
+          }),
+        };
+        return (isRouteKey(route) ? demo[route]?.() : undefined) ?? {};
       });
 
       control.get('/service/endpoints', async () => serviceEndpoints);

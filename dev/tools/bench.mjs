@@ -1,7 +1,7 @@
-// `npm run bench`: the first content frame of every route against a blank
-// react-native-web page, measured side by side in Chromium, the web bundle's gzipped
-// size against a blank bundle, the alarm list's rows with 200 alarms against 1, then every
-// bench/*.bench.ts.
+// `npm run bench` (run by tsx, so that it reads the route keys from their own module): the
+// first content frame of every route against a blank react-native-web page, measured side by
+// side in Chromium, the gzipped code each route loads against the blank page's, the alarm
+// list's rows with 200 alarms against 1, then every bench/*.bench.ts.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtempSync } from 'node:fs';
@@ -10,35 +10,41 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { routeKeyList } from '../../src/route_keys.ts';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const runs = Number(process.env.BENCH_RUNS ?? 11);
-const routes = [
-  '/',
-  'family_page',
-  'alert_list_page',
-  'qr_confirm_page',
-  'murvox_skill_page',
-  'blue_setup_page',
-  'wifi_tip_page',
-];
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function entrySize(manifest, key, seen = new Set()) {
-  if (seen.has(key)) {
-    return 0;
+/** The gzipped size of the code (scripts and styles) a page loads until the network is idle. */
+async function loadedCode(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    const page = await context.newPage();
+    const files = new Set();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/^\/assets\/.+\.(js|css)$/.test(pathname)) {
+        files.add(pathname);
+      }
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    return [...files].reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(root, 'dist', 'web', file))).length,
+      0,
+    );
+  } finally {
+    await context.close();
   }
-  seen.add(key);
-  const chunk = manifest[key];
-  const own = gzipSync(readFileSync(join(root, 'dist', 'web', chunk.file))).length;
-  return own + (chunk.imports ?? []).reduce((sum, dep) => sum + entrySize(manifest, dep, seen), 0);
 }
+
+const kib = (bytes) => (bytes / 1024).toFixed(1);
 
 async function firstContent(page, url) {
   await page.goto(url, { waitUntil: 'load' });
@@ -147,54 +153,47 @@ async function main() {
   ) {
     process.exit(1);
   }
-  const manifest = JSON.parse(
-    readFileSync(join(root, 'dist', 'web', '.vite', 'manifest.json'), 'utf8'),
-  );
-  const moduleSize = entrySize(manifest, 'frame.html');
-  const blankSize = entrySize(manifest, 'blank.html');
-  console.log(
-    `web bundle (gzip): module ${(moduleSize / 1024).toFixed(1)} KiB, blank react-native-web ${(blankSize / 1024).toFixed(1)} KiB`,
-  );
-
-  const port = 8190 + Math.floor(Math.random() * 100);
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-'));
   const server = spawn(
     bin('tsx'),
-    ['dev/main.ts', '--no-build', '--port', String(port), '--data-dir', dataDir, '--reset'],
+    ['dev/main.ts', '--no-build', '--port', '0', '--data-dir', dataDir, '--reset'],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  await new Promise((resolve) =>
-    server.stdout.on('data', (chunk) => String(chunk).includes('listening') && resolve()),
+  const origin = await new Promise((resolve) =>
+    server.stdout.on('data', (chunk) => {
+      const listening = /listening on (http:\/\/\S+)/.exec(String(chunk));
+      if (listening !== null) {
+        resolve(listening[1]);
+      }
+    }),
   );
-  const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: chromiumArgs,
   });
   try {
+    const blankCode = await loadedCode(browser, `${origin}/blank.html`);
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
-    for (const route of routes) {
+    for (const route of routeKeyList) {
+      const frame = `${origin}/frame.html?route=${encodeURIComponent(route)}`;
       const ours = [];
       const blank = [];
       for (let i = 0; i < runs; i += 1) {
         blank.push(await firstContent(page, `${origin}/blank.html?run=${i}`));
-        ours.push(
-          await firstContent(
-            page,
-            `${origin}/frame.html?route=${encodeURIComponent(route)}&run=${i}`,
-          ),
-        );
+        ours.push(await firstContent(page, `${frame}&run=${i}`));
       }
       const ratio = median(ours) / median(blank);
+      const code = await loadedCode(browser, frame);
       console.log(
-        `first content ${route}: ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.5)`,
+        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.25); code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
       );
     }
+    await context.close();
     await benchAlarmList(browser, origin);
   } finally {
     await browser.close();

@@ -2,8 +2,6 @@ import React from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../main';
-import { testPlatform } from '../platform/test_platform';
-import { RequestErrorPage } from '../ui/page/common/request_error_page';
 import { LoadingButton, LoadRing } from '../ui/view/load_view';
 import { useInputHelper } from './input_helper';
 import type { InputHelper } from './input_helper';
@@ -89,19 +87,6 @@ it('LoadRing stops its animation when removed', () => {
   view.unmount();
   expect(stop).toHaveBeenCalledTimes(1);
   loop.mockRestore();
-});
-
-describe('RequestErrorPage', () => {
-  it('shows the texts and runs the reload callback; its back closes the host page', async () => {
-    const reload = jest.fn();
-    render(_getPage(<RequestErrorPage reload={reload} />));
-    expect(await screen.findAllByText('No network found.')).toHaveLength(2);
-    expect(screen.getByText('Please confirm the network connection status.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Reload'));
-    expect(reload).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('top_app_bar_back'));
-    expect(testPlatform().container.closed).toEqual(['I am result for popping.']);
-  });
 });
 
 describe('InputHelper', () => {

@@ -16,7 +16,7 @@ export class HostCommon {
       .invokeMethod('getWifiApBroadcastAddress')
       .then((result) => {
         debugLog('result: ', result);
-        return result as string;
+        return result;
       });
   }
 

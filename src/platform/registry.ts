@@ -19,7 +19,3 @@ export function platform<K extends keyof PlatformServices>(key: K): PlatformServ
   }
   return service as PlatformServices[K];
 }
-
-export function hasPlatform(key: keyof PlatformServices): boolean {
-  return installed[key] !== undefined;
-}

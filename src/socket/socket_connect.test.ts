@@ -1,7 +1,7 @@
 import net from 'node:net';
 import fc from 'fast-check';
 import { installPlatform } from '../platform/registry';
-import { nodeTcp } from '../platform/tcp/node';
+import { nodeTcp } from '../testing/real_sockets';
 import { testPlatform } from '../platform/test_platform';
 import { configureSettings } from '../resource/settings';
 import { until } from '../testing/event_loop';

@@ -67,10 +67,6 @@ export class FrameDecoder {
     private readonly onError: (error: FrameLengthError) => void,
   ) {}
 
-  get failed(): boolean {
-    return this.broken;
-  }
-
   push(chunk: Uint8Array): void {
     let at = 0;
     while (at < chunk.length && !this.broken) {

@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import { SearchDevice } from '../models/search_device';
 import { installPlatform } from '../platform/registry';
 import { testPlatform } from '../platform/test_platform';
-import { nodeUdp } from '../platform/udp/node';
+import { nodeUdp } from '../testing/real_sockets';
 import type { UdpService, UdpSocket } from '../platform/udp/types';
 import { configureSettings } from '../resource/settings';
 import { turns, until } from '../testing/event_loop';

@@ -26,7 +26,7 @@ import { printUncaught } from '../helper/guarded_zone';
 import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
-import { hasPlatform, platform } from '../platform/registry';
+import { platform } from '../platform/registry';
 import type { ScreenMetrics } from '../platform/screen/types';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
@@ -170,7 +170,7 @@ export function PageShell(props: { children: ReactElement }) {
   );
 
   const theme = AppThemes.commonThemeData();
-  const ToastHost = hasPlatform('toast') ? platform('toast').Host : null;
+  const ToastHost = platform('toast').Host;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialSafeArea(metrics)}>
@@ -207,7 +207,7 @@ export function PageShell(props: { children: ReactElement }) {
             </PageNavigatorContext.Provider>
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-          {ToastHost === null ? null : <ToastHost />}
+          <ToastHost />
         </ScreenUtilProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,3 +1,5 @@
+// First, so that the route's code loads while the rest of this entry's modules start up.
+import './route_preload_early';
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
@@ -15,6 +17,7 @@ import { browserTcp } from '../../../src/platform/tcp/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
 import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
+import { preloadRoute } from '../../../src/route_preload';
 import { harnessPages } from './harness_pages';
 
 installPlatform({
@@ -64,14 +67,19 @@ function standaloneProps(): Promise<unknown> {
 const initialProps =
   window.parent === window ? standaloneProps() : callHost('frame.initialProps', null);
 
-void initialProps.then((value) => {
+void initialProps.then(async (value) => {
   const props = value as FrameProps;
   const rootTag = document.getElementById('root');
-  const harnessPage = props.harnessPage === undefined ? undefined : harnessPages[props.harnessPage];
-  if (harnessPage !== undefined) {
+  const loadHarnessPage =
+    props.harnessPage === undefined ? undefined : harnessPages[props.harnessPage];
+  if (loadHarnessPage !== undefined) {
+    const harnessPage = await loadHarnessPage();
     AppRegistry.registerComponent('harness', () => harnessPage);
     AppRegistry.runApplication('harness', { rootTag, initialProps: {} });
     return;
   }
+  // Mounted once the route's code is in, so the page draws in the root's first frame. Code that
+  // failed to load fails the page's render instead, which the page shell reports.
+  await preloadRoute(props.name === undefined ? '/' : props.name).catch(() => undefined);
   AppRegistry.runApplication(appKey, { rootTag, initialProps: props });
 });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import { ComponentsPage } from '../components_page';
 
-/** Pages of the harness itself (not host routes), opened with `?route=NAME`. */
-export const harnessPages: Record<string, ComponentType> = {
-  components: ComponentsPage,
+/** Pages of the harness itself (not host routes), opened with `?route=NAME`; each loaded on demand. */
+export const harnessPages: Record<string, () => Promise<ComponentType>> = {
+  components: () => import('../components_page').then((module) => module.ComponentsPage),
 };

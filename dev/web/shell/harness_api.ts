@@ -1,4 +1,9 @@
 import { redactValue } from '../../../src/helper/log';
+import type {
+  HostCommonMethod,
+  MethodArgument,
+  MethodResult,
+} from '../../../src/platform/channel/types';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
 export interface HostCallEntry {
@@ -34,7 +39,9 @@ export interface HarnessOptions {
   iosBroadcastAddress: string;
 }
 
-type ChannelHandler = (methodArguments: unknown) => Promise<unknown> | unknown;
+type ChannelHandler<M extends HostCommonMethod> = (
+  methodArguments: MethodArgument<M>,
+) => Promise<MethodResult<M>> | MethodResult<M>;
 type Listener = () => void;
 
 export const harnessState = {
@@ -76,13 +83,19 @@ export function logCall(
   return logged;
 }
 
-const channelHandlers = new Map<string, ChannelHandler>();
+type BridgeHandler = (methodArguments: unknown) => Promise<unknown> | unknown;
 
-export function registerChannelHandler(method: string, handler: ChannelHandler): void {
-  channelHandlers.set(method, handler);
+const channelHandlers = new Map<string, BridgeHandler>();
+
+export function registerChannelHandler<M extends HostCommonMethod>(
+  method: M,
+  handler: ChannelHandler<M>,
+): void {
+  channelHandlers.set(method, handler as BridgeHandler);
 }
 
-export function channelHandler(method: string): ChannelHandler | undefined {
+/** The handler of a method named over the bridge; none for a name the channel lacks. */
+export function channelHandler(method: string): BridgeHandler | undefined {
   return channelHandlers.get(method);
 }
 

@@ -1,18 +1,12 @@
+import { isRouteKey, routeKeyList } from '../../../src/route_keys';
+
 /** The route keys the module answers, and the harness's own pages. */
-export const hostRoutes = [
-  '/',
-  'family_page',
-  'alert_list_page',
-  'qr_confirm_page',
-  'murvox_skill_page',
-  'blue_setup_page',
-  'wifi_tip_page',
-] as const;
+export const hostRoutes = routeKeyList;
 
 export const harnessRoutes = ['components'] as const;
 
 export function isHostRoute(name: string): boolean {
-  return (hostRoutes as readonly string[]).includes(name);
+  return isRouteKey(name);
 }
 
 export function isHarnessRoute(name: string): boolean {

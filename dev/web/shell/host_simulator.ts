@@ -37,7 +37,7 @@ export function openFrame(
     arguments: pageArguments,
     inNewContainer,
   };
-  frameUrls.set(entry.id, urlFor(entry.id));
+  frameUrls.set(entry.id, urlFor(entry));
   harnessState.frames.push(entry);
   notify();
   return new Promise((resolve) => waiters.set(entry.id, resolve));
@@ -56,14 +56,22 @@ export function closeFrame(id: string, result: unknown): void {
   frameUrls.delete(id);
 }
 
-function urlFor(id: string): string {
+// The route key (never its arguments) lets the frame load the route's code while it asks for them.
+function urlFor(frame: FrameEntry): string {
   const { locale, os, api, insets } = harnessState.options;
-  const query = new URLSearchParams({ frame: id, locale, os, api: String(api), insets });
+  const query = new URLSearchParams({
+    frame: frame.id,
+    route: frame.route,
+    locale,
+    os,
+    api: String(api),
+    insets,
+  });
   return `/frame.html?${query.toString()}`;
 }
 
 export function frameUrl(frame: FrameEntry): string {
-  return frameUrls.get(frame.id) ?? urlFor(frame.id);
+  return frameUrls.get(frame.id) ?? urlFor(frame);
 }
 
 function initialProps(frameId: string): unknown {

@@ -1,8 +1,11 @@
 import { callHost } from '../browser_bridge';
-import type { MethodChannel } from './types';
+import type { HostCommonMethod, MethodArguments, MethodChannel, MethodResult } from './types';
 
 export const browserChannel: MethodChannel = {
-  invokeMethod(method, methodArguments) {
-    return callHost('channel.invokeMethod', { method, arguments: methodArguments ?? null });
+  invokeMethod<M extends HostCommonMethod>(method: M, ...methodArguments: MethodArguments<M>) {
+    return callHost('channel.invokeMethod', {
+      method,
+      arguments: methodArguments[0] ?? null,
+    }) as Promise<MethodResult<M>>;
   },
 };

@@ -1,25 +1,50 @@
-import type { MethodChannel } from './types';
+import type {
+  HostCommonMethod,
+  MethodArgument,
+  MethodArguments,
+  MethodChannel,
+  MethodResult,
+} from './types';
 
 export interface ChannelCall {
-  method: string;
+  method: HostCommonMethod;
   methodArguments: unknown;
 }
 
-type Handler = (methodArguments: unknown) => unknown;
+export type ChannelHandler<M extends HostCommonMethod> = (
+  methodArguments: MethodArgument<M>,
+) => MethodResult<M> | Promise<MethodResult<M>>;
+
+/** The test's answers, one per method, typed by the method's contract. */
+export class ChannelHandlers {
+  private readonly handlers = new Map<HostCommonMethod, ChannelHandler<HostCommonMethod>>();
+
+  set<M extends HostCommonMethod>(method: M, handler: ChannelHandler<M>): void {
+    this.handlers.set(method, handler as unknown as ChannelHandler<HostCommonMethod>);
+  }
+
+  get<M extends HostCommonMethod>(method: M): ChannelHandler<M> | undefined {
+    return this.handlers.get(method) as ChannelHandler<M> | undefined;
+  }
+}
 
 /** Records every call; a method without a handler fails as a missing host handler does. */
 export class FakeChannel implements MethodChannel {
   calls: ChannelCall[] = [];
-  handlers = new Map<string, Handler>();
+  handlers = new ChannelHandlers();
 
-  invokeMethod(method: string, methodArguments?: unknown): Promise<unknown> {
-    this.calls.push({ method, methodArguments });
+  invokeMethod<M extends HostCommonMethod>(
+    method: M,
+    ...methodArguments: MethodArguments<M>
+  ): Promise<MethodResult<M>> {
+    const argument = methodArguments[0] as MethodArgument<M>;
+    this.calls.push({ method, methodArguments: argument });
     const handler = this.handlers.get(method);
     if (handler === undefined) {
       return Promise.reject(new Error(`MissingPluginException: No implementation for ${method}`));
     }
     try {
-      return Promise.resolve(handler(methodArguments));
+      return Promise.resolve(handler(argument));
     } catch (error) {
       return Promise.reject(error);
     }

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import { afterNextFrame } from '../../helper/after_frame';
+import { afterNextFrame } from '../after_frame';
 import type { ToastDuration } from './types';
 
 /** The phone's own toast lengths. */

@@ -5,8 +5,8 @@ import { _getPage } from '../../../main';
 import { Alert } from '../../../models/alerts_list';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
-import { AlarmServiceFixture, settle, until } from './alarm_service_fixture';
-import type { Reply } from './alarm_service_fixture';
+import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
+import type { Reply } from '../../../testing/alarm_service_fixture';
 import { AlertDetailPage, linkValue } from './alert_detail_page';
 
 const service = new AlarmServiceFixture();

@@ -4,8 +4,8 @@ import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
-import { AlarmServiceFixture, settle, until } from './alarm_service_fixture';
-import type { Reply } from './alarm_service_fixture';
+import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
+import type { Reply } from '../../../testing/alarm_service_fixture';
 import { AlertListPage } from './alert_list_page';
 
 const service = new AlarmServiceFixture();

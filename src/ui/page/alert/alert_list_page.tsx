@@ -6,7 +6,7 @@ import { HttpHelper } from '../../../core/net/http_helper';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import type { Locale, S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
-import { afterNextFrame } from '../../../helper/after_frame';
+import { afterNextFrame } from '../../../platform/after_frame';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';

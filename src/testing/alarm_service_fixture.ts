@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
-import { LoopbackServer, answerJson } from '../../../testing/loopback_server';
-import type { LoopbackRequest } from '../../../testing/loopback_server';
+import { LoopbackServer, answerJson } from './loopback_server';
+import type { LoopbackRequest } from './loopback_server';
 
 /** One request as the loopback alarm service saw it. */
 export interface ServiceRequest {
