@@ -100,15 +100,15 @@ export function channelHandler(method: string): BridgeHandler | undefined {
 }
 
 /** A bridge call from a frame that a simulator answers (kinds beyond the host's own). */
-type BridgeHandler = (payload: unknown, frame: string) => Promise<unknown> | unknown;
+type SimulatorHandler = (payload: unknown, frame: string) => Promise<unknown> | unknown;
 
-const bridgeHandlers = new Map<string, BridgeHandler>();
+const bridgeHandlers = new Map<string, SimulatorHandler>();
 
-export function registerBridgeHandler(kind: string, handler: BridgeHandler): void {
+export function registerBridgeHandler(kind: string, handler: SimulatorHandler): void {
   bridgeHandlers.set(kind, handler);
 }
 
-export function bridgeHandler(kind: string): BridgeHandler | undefined {
+export function bridgeHandler(kind: string): SimulatorHandler | undefined {
   return bridgeHandlers.get(kind);
 }
 

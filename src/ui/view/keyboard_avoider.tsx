@@ -7,7 +7,7 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
 } from 'react-native';
-import { afterNextFrame } from '../../helper/after_frame';
+import { afterNextFrame } from '../../platform/after_frame';
 import { useScreenUtil } from '../../resource/screen_util';
 import { measureFocusedField } from './focused_field';
 import type { WindowBox } from './focused_field';
