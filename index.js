@@ -3,6 +3,7 @@
  * settings fixed at bundle time, then registers the module's root view.
  */
 import { main } from './src/main';
+import { phoneBle } from './src/platform/ble/phone';
 import { phoneChannel } from './src/platform/channel/phone';
 import { phoneContainer } from './src/platform/container/phone';
 import { phoneDeviceInfo } from './src/platform/device_info/phone';
@@ -30,6 +31,7 @@ installPlatform({
   toast: phoneToast,
   udp: phoneUdp,
   tcp: phoneTcp,
+  ble: phoneBle,
 });
 configureSettings(buildSettings());
 main();

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { connectorPlugin } from './connector/plugin';
 import { projectorPlugin } from './projector/plugin';
 import { Projector } from './projector/projector';
 import { relayPlugin } from './relay/plugin';
@@ -27,4 +28,5 @@ const projectorAndRelay: FastifyPluginAsync<HarnessPluginOptions> = async (app) 
 export const harnessPlugins: FastifyPluginAsync<HarnessPluginOptions>[] = [
   servicePlugin,
   projectorAndRelay,
+  connectorPlugin,
 ];

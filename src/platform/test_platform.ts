@@ -1,4 +1,4 @@
-import { FakeBleCentral } from '../testing/fake_ble_central';
+import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -26,7 +26,7 @@ export interface TestPlatform {
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
-  ble: FakeBleCentral;
+  ble: FakeBle;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -46,7 +46,7 @@ export function installTestPlatform(): TestPlatform {
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
-    ble: new FakeBleCentral(),
+    ble: new FakeBle(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

@@ -3,6 +3,7 @@ import './route_preload_early';
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
+import { browserBle } from '../../../src/platform/ble/browser';
 import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
@@ -32,6 +33,7 @@ installPlatform({
   toast: browserToast,
   udp: browserUdp,
   tcp: browserTcp,
+  ble: browserBle,
 });
 
 // The harness serves its stand-in service and simulators from its own origin.

@@ -3,6 +3,7 @@ import { registerNamespace, registerPanel } from './harness_api';
 import { ServicePanel, serviceNamespace } from './service_panel';
 import { PermissionsPanel, permissionsNamespace } from './permissions_panel';
 import { ProjectorPanel, projectorNamespace } from './projector_panel';
+import { ConnectorPanel, connectorNamespace } from './connector_panel';
 
 registerNamespace('service', serviceNamespace);
 registerPanel('Stand-in service', ServicePanel);
@@ -10,3 +11,5 @@ registerNamespace('projector', projectorNamespace);
 registerPanel('Simulated projector', ProjectorPanel);
 registerNamespace('permissions', permissionsNamespace);
 registerPanel('Permissions', PermissionsPanel);
+registerNamespace('connector', connectorNamespace);
+registerPanel('Simulated Connector', ConnectorPanel);
