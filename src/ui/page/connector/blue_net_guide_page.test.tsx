@@ -4,7 +4,8 @@ import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import type { BleDevice } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
-import type { FakeBleCentral } from '../../../testing/fake_ble_central';
+import { installPlatform } from '../../../platform/registry';
+import { FakeBleCentral } from '../../../testing/fake_ble_central';
 import type { BlueGuide } from './blue_guide';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { BlueNetGuidePage } from './blue_net_guide_page';
@@ -37,7 +38,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   guide = null;
   countDown = null;
-  ble = testPlatform().ble;
+  // A central whose connection states the test reports itself.
+  ble = new FakeBleCentral();
+  installPlatform({ ble });
 });
 
 afterEach(() => {

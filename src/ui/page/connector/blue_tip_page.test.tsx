@@ -2,7 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import type { AppPermission, PermissionStatus } from '../../../platform/permissions/types';
+import { installPlatform } from '../../../platform/registry';
 import { testPlatform } from '../../../platform/test_platform';
+import { FakeBleCentral } from '../../../testing/fake_ble_central';
 import type { BlueGuide } from './blue_guide';
 import { BlueTipPage } from './blue_tip_page';
 
@@ -37,7 +39,9 @@ async function pressNext({ os, api = 34, answers = {}, bluetoothOn = true }: Dev
   fakes.deviceInfo.platform = os;
   fakes.deviceInfo.apiLevel = api;
   fakes.permissions.answers = answers;
-  fakes.ble.on = bluetoothOn;
+  const ble = new FakeBleCentral();
+  ble.on = bluetoothOn;
+  installPlatform({ ble });
   render(_getPage(<BlueTipPage guide={guide} />));
   fireEvent.press(await screen.findByTestId('blue_tip_next'));
   await act(async () => undefined);
