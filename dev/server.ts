@@ -4,8 +4,9 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { harnessPlugins } from './plugins';
+import { guardRequests } from './request_guard';
 
-export interface HarnessOptions {
+export interface HarnessServerOptions {
   port: number;
   /** Folder of the stand-in service's database and uploads. */
   dataDir: string;
@@ -24,13 +25,20 @@ export interface RunningHarness {
 export const repositoryRoot = resolve(__dirname, '..');
 
 /** The harness: one server on loopback for the pages, the stand-in service and the simulators. */
-export async function startHarness(options: HarnessOptions): Promise<RunningHarness> {
+export async function startHarness(options: HarnessServerOptions): Promise<RunningHarness> {
   const webRoot = options.webRoot ?? join(repositoryRoot, 'dist', 'web');
   if (!existsSync(join(webRoot, 'index.html'))) {
     throw new Error(`The web pages are not built in ${webRoot}; run npm run build:web`);
   }
   // No request logger: query strings carry tokens. Open connections must not hold up a stop.
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  // A request whose head or body never finishes arriving is dropped after the time-out.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    forceCloseConnections: true,
+    requestTimeout: 30000,
+  });
+  guardRequests(app);
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
     await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });

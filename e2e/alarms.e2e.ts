@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator } from '@playwright/test';
 import { openRoute } from './harness';
+import type { HarnessWindow } from './harness';
 
 const timeoutToast = 'Make sure you are connected to Murvox with your phone app.';
 
@@ -59,11 +60,16 @@ test.describe.serial('alarms against the stand-in service', () => {
     await expect(frame.getByText(addedTime)).toBeVisible({ timeout: 10_000 });
     await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible();
     const log = await page.evaluate(() =>
-      (
-        window as unknown as { __harness: { log: { method: string; arguments: unknown }[] } }
-      ).__harness.log.filter((entry) => entry.method === 'sendBroadcastAlert'),
+      (window as unknown as HarnessWindow).__harness.log.filter(
+        (entry) => entry.method === 'sendBroadcastAlert',
+      ),
     );
     expect(JSON.stringify(log)).toContain('action=add&repeat_type=no_repeat');
+    // Both the alarm token and the operation key are credentials: neither shows in the log.
+    expect(JSON.stringify(log)).toContain('token=***');
+    expect(JSON.stringify(log)).toContain('opkey=***');
+    expect(JSON.stringify(log)).not.toMatch(/op_[0-9a-f]{8}/);
+    await expect(page.getByTestId('host-log')).not.toContainText(/op_[0-9a-f]{8}/);
   });
 
   test('changes the time of that alarm', async ({ page }) => {
@@ -105,9 +111,9 @@ test.describe.serial('alarms against the stand-in service', () => {
       .poll(() =>
         page.evaluate(
           () =>
-            (
-              window as unknown as { __harness: { log: { method: string }[] } }
-            ).__harness.log.filter((entry) => entry.method === 'sendBroadcastAlert').length,
+            (window as unknown as HarnessWindow).__harness.log.filter(
+              (entry) => entry.method === 'sendBroadcastAlert',
+            ).length,
         ),
       )
       .toBe(1);
@@ -232,4 +238,8 @@ test('the editor wheels follow the mouse wheel and a drag, and come to rest on a
   await page.waitForTimeout(150);
   await page.mouse.up();
   await expect.poll(() => wheelNumber(frame, 'minute')).toBe((start + 3) % 60);
+  // The drag turned the wheel and selected no text, in the page or in the harness around it.
+  expect(await minuteWheel.evaluate(() => String(window.getSelection()))).toBe('');
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
 });

@@ -1,12 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 
-export interface HarnessWindow {
-  __harness: {
-    log: { kind: string; method: string; arguments: unknown }[];
-    frames: { id: string; route: string }[];
-    results: { id: string; route: string; result: unknown }[];
-  };
-}
+export type { HarnessWindow } from '../dev/web/shell/harness_api';
 
 /** Opens the harness with one route as its first host page. */
 export async function openRoute(

@@ -245,6 +245,43 @@ function blockJson(row: SkillBlockRow): JsonObject {
 }
 
 /** The endpoints under the global API base URL. */
+/**
+ * The bytes of the one file part named "file". The parser's own failures (a body cut short,
+ * no boundary) are the sender's fault and answered as such.
+ */
+async function readOnlyFile(request: FastifyRequest): Promise<Buffer> {
+  let bytes: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        continue;
+      }
+      if (part.fieldname !== 'file') {
+        throw badRequest(
+          `The picture must be in a file part named "file", not "${part.fieldname}".`,
+        );
+      }
+      if (bytes !== undefined) {
+        throw badRequest('Send exactly one file part named "file".');
+      }
+      bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    const coded = error as { code?: unknown; statusCode?: unknown };
+    if (error instanceof EnvelopeError || typeof coded.statusCode === 'number') {
+      throw error;
+    }
+    throw badRequest('The multipart body is malformed or incomplete.');
+  }
+  if (bytes === undefined) {
+    throw badRequest('No file part named "file" was sent.');
+  }
+  if (bytes.length === 0) {
+    throw badRequest('The file is empty.');
+  }
+  return bytes;
+}
+
 export async function registerGlobalApi(api: FastifyInstance, context: ApiContext): Promise<void> {
   const { db } = context;
 
@@ -353,20 +390,7 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
             'The upload must be multipart/form-data with a file part named "file".',
           );
         }
-        const part = await request.file();
-        if (part === undefined) {
-          throw badRequest('No file part named "file" was sent.');
-        }
-        if (part.fieldname !== 'file') {
-          throw badRequest(
-            `The picture must be in a file part named "file", not "${part.fieldname}".`,
-          );
-        }
-        // The name and declared type say nothing (the app sends PNG bytes as temp.jpg): read the bytes.
-        const bytes = await part.toBuffer();
-        if (bytes.length === 0) {
-          throw badRequest('The file is empty.');
-        }
+        const bytes = await readOnlyFile(request);
         const mime = pictureType(bytes);
         if (mime === undefined) {
           throw new EnvelopeError(

@@ -1,4 +1,5 @@
-import { Assistant, parseAlarmLink, redactLink } from './assistant';
+import { redactText } from '../redaction';
+import { Assistant, parseAlarmLink } from './assistant';
 import { ServiceDb } from './db';
 import { demoAccount, renderSeedImages } from './seed';
 import { removeDataDir, temporaryDataDir } from './test_service';
@@ -123,7 +124,7 @@ describe('alarm links', () => {
   });
 
   it('hides both tokens when shown', () => {
-    expect(redactLink(`dueros://${skill}?token=alm1&action=delete&module=alerts&opkey=op3`)).toBe(
+    expect(redactText(`dueros://${skill}?token=alm1&action=delete&module=alerts&opkey=op3`)).toBe(
       `dueros://${skill}?token=***&action=delete&module=alerts&opkey=***`,
     );
   });

@@ -1,6 +1,7 @@
 import { randomToken } from './db';
 import type { AlarmAction, ServiceDb } from './db';
 import type { AssistantSettings, LinkOutcome, LinkRecord } from './control_types';
+import { redactText } from '../redaction';
 
 /** How long an issued operation token may still be named by a link. */
 export const operationLifetimeMs = 10 * 60 * 1000;
@@ -107,9 +108,14 @@ export function parseAlarmLink(link: string): AlarmLink {
   return { ...parsed, repeatType, scheduledTime: Number(scheduledText) };
 }
 
-/** The link as it may be shown: the alarm and operation tokens replaced. */
-export function redactLink(link: string): string {
-  return link.replace(/([?&](?:token|opkey)=)[^&]*/gi, '$1***');
+/**
+ * What is kept of an accepted link until the change is applied: the operation is known by its
+ * digest, so neither its key nor (for an add, where the two are one) the token is stored.
+ */
+type StoredChange = Omit<AlarmLink, 'opkey' | 'token'> & { token?: string };
+
+function storedChange({ opkey: _opkey, token, ...change }: AlarmLink): StoredChange {
+  return change.action === 'add' ? change : { ...change, token };
 }
 
 /**
@@ -132,7 +138,7 @@ export class Assistant {
 
   receive(link: string, now: number = Date.now()): LinkOutcome {
     const outcome = this.accept(link, now);
-    this.links.push({ ...outcome, at: now, link: redactLink(link) });
+    this.links.push({ ...outcome, at: now, link: redactText(link) });
     if (this.links.length > linkHistoryLength) {
       this.links.splice(0, this.links.length - linkHistoryLength);
     }
@@ -175,7 +181,7 @@ export class Assistant {
     this.db.updateOperation(operation.token_hash, {
       state: 'scheduled',
       action: parsed.action,
-      request: JSON.stringify(parsed),
+      request: JSON.stringify(storedChange(parsed)),
       due_at: dueAt,
     });
     this.schedule(operation.token_hash, delay);
@@ -218,7 +224,7 @@ export class Assistant {
       ) {
         return;
       }
-      const request = JSON.parse(operation.request) as AlarmLink;
+      const request = JSON.parse(operation.request) as StoredChange;
       const finish = (alarmToken: string | null, reason: string | null) =>
         this.db.updateOperation(tokenHash, {
           state: reason === null ? 'done' : 'failed',
@@ -239,21 +245,22 @@ export class Assistant {
         finish(token, null);
         return;
       }
-      if (this.db.alarm(this.deviceId, request.token) === undefined) {
-        finish(request.token, 'the alarm was removed before the change was applied');
+      const alarmToken = request.token ?? '';
+      if (this.db.alarm(this.deviceId, alarmToken) === undefined) {
+        finish(alarmToken, 'the alarm was removed before the change was applied');
         return;
       }
       if (request.action === 'modify') {
         this.db.updateAlarm(
           this.deviceId,
-          request.token,
+          alarmToken,
           request.scheduledTime ?? 0,
           request.repeatType ?? 'no_repeat',
         );
       } else {
-        this.db.deleteAlarm(this.deviceId, request.token);
+        this.db.deleteAlarm(this.deviceId, alarmToken);
       }
-      finish(request.token, null);
+      finish(alarmToken, null);
     });
   }
 }

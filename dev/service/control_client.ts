@@ -36,10 +36,12 @@ export interface ServiceControl {
 
 export function createServiceControl(origin = ''): ServiceControl {
   const request = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    // Controls that change state take JSON only, so even a bodyless one sends an empty object.
+    const changes = method !== 'GET';
     const response = await fetch(`${origin}${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: changes ? { 'content-type': 'application/json' } : undefined,
+      body: changes ? JSON.stringify(body ?? {}) : undefined,
     });
     const value: unknown = await response.json();
     if (!response.ok) {

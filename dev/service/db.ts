@@ -114,6 +114,12 @@ const migrations: readonly string[] = [
     confirmed_at INTEGER
   );
   `,
+  // Accepted changes were once kept with the link's operation key: drop it, and an add's token.
+  `
+  UPDATE operations SET request = json_remove(request, '$.opkey') WHERE request IS NOT NULL;
+  UPDATE operations SET request = json_remove(request, '$.token')
+    WHERE request IS NOT NULL AND action = 'add';
+  `,
 ];
 
 export const schemaVersion = migrations.length;

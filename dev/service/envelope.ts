@@ -12,6 +12,7 @@ export const envelopeCodes = {
   unauthorized: 401,
   forbidden: 403,
   notFound: 404,
+  requestTimeout: 408,
   conflict: 409,
   gone: 410,
   tooLarge: 413,

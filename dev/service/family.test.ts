@@ -5,6 +5,7 @@ import {
   demoBearer,
   envelope,
   expectEnvelopeError,
+  rawCall,
   serviceForEachTest,
   state,
 } from './test_service';
@@ -24,7 +25,7 @@ const memberPath = '/api-global/api/stature/member';
 const uploadPath = '/api-global/api/stature/upload/avatar';
 const avatarMaxBytes = 64 * 1024;
 
-const service = serviceForEachTest({ avatarMaxBytes });
+const service = serviceForEachTest({ avatarMaxBytes, bodyTimeoutMs: 300 });
 
 async function members(headers: Record<string, string> = demoBearer): Promise<Member[]> {
   const reply = envelope(await call(service, memberPath, { headers }));
@@ -287,6 +288,38 @@ describe('avatar upload', () => {
       body: await form(),
     });
     expectEnvelopeError(reply, code);
+    expect((await state(service)).images).toEqual(before.images);
+  });
+
+  it('answers a malformed, incomplete or doubled upload with an envelope error', async () => {
+    const png = (await picture('png')).toString('latin1');
+    const filePart = (boundary: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="temp.jpg"\r\n` +
+      `Content-Type: application/octet-stream\r\n\r\n${png}\r\n`;
+    const whole = (boundary: string, parts: number) =>
+      filePart(boundary).repeat(parts) + `--${boundary}--\r\n`;
+    const cases: [string, string, string, number?][] = [
+      ['cut short', 'multipart/form-data; boundary=b1', filePart('b1').slice(0, -20)],
+      ['without a boundary', 'multipart/form-data', whole('b2', 1)],
+      ['with two file parts', 'multipart/form-data; boundary=b3', whole('b3', 2)],
+      // The announced length never arrives: answered once the body time-out has passed.
+      ['never finished', 'multipart/form-data; boundary=b4', filePart('b4'), 4096],
+    ];
+    const before = await state(service);
+    for (const [name, type, body, length] of cases) {
+      const reply = await rawCall(
+        service,
+        [
+          'POST /api-global/api/stature/upload/avatar HTTP/1.1',
+          `Authorization: ${demoBearer.authorization}`,
+          `Content-Type: ${type}`,
+          `Content-Length: ${length ?? Buffer.byteLength(body, 'latin1')}`,
+        ],
+        body,
+      );
+      expect([name, reply.status, reply.text]).toEqual([name, 200, expect.any(String)]);
+      expectEnvelopeError(reply, length === undefined ? 400 : 408);
+    }
     expect((await state(service)).images).toEqual(before.images);
   });
 

@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
@@ -96,6 +96,53 @@ describe('the database file', () => {
       'Mio',
     ]);
     await third.close();
+  });
+
+  it('keeps no operation key of an accepted change, in the file or in the state it shows', async () => {
+    const service = await startService({ dataDir, assistantDelayMs: 60000 });
+    const op = (
+      envelope(await call(service, '/api-global/api/alerts/gentoken')).data as { token: string }
+    ).token;
+    const link = `dueros://skill-1?token=${op}&action=add&repeat_type=every_day&scheduledTime=1700000000&module=alerts&opkey=${op}`;
+    await call(service, '/harness/service/assistant/links', { method: 'POST', json: { link } });
+    const shown = (await call(service, '/harness/service/state')).text;
+    await service.close();
+    expect(shown).toContain('scheduled');
+    expect(shown).not.toContain(op);
+    for (const suffix of ['', '-wal', '-journal']) {
+      const file = join(dataDir, databaseFileName + suffix);
+      if (existsSync(file)) {
+        expect(readFileSync(file).includes(op)).toBe(false);
+      }
+    }
+  });
+
+  it('drops the operation keys that an older database kept with its accepted changes', async () => {
+    const first = await startService({ dataDir });
+    await first.close();
+    const older = new Database(join(dataDir, databaseFileName));
+    const kept = JSON.stringify({
+      action: 'add',
+      token: 'op_old',
+      opkey: 'op_old',
+      scheduledTime: 1,
+    });
+    older
+      .prepare(
+        "INSERT INTO operations (token_hash, issued_at, state, action, request) VALUES ('h', 0, 'failed', 'add', ?)",
+      )
+      .run(kept);
+    older.pragma(`user_version = ${schemaVersion - 1}`);
+    older.close();
+
+    const second = await startService({ dataDir });
+    await second.close();
+    const migrated = new Database(join(dataDir, databaseFileName));
+    const row = migrated.prepare("SELECT request FROM operations WHERE token_hash = 'h'").get() as {
+      request: string;
+    };
+    migrated.close();
+    expect(JSON.parse(row.request)).toEqual({ action: 'add', scheduledTime: 1 });
   });
 
   it('applies a change the assistant had accepted before the service stopped', async () => {

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { guardRequests } from '../request_guard';
 import { servicePlugin } from './plugin';
 import type { ServicePluginOptions } from './plugin';
 import { demoAccount } from './seed';
@@ -30,6 +32,7 @@ export async function startService(options: StartOptions = {}): Promise<TestServ
   const dataDir = options.dataDir ?? temporaryDataDir();
   // A client may hold a connection open without a request; stopping must not wait for it.
   const app = Fastify({ logger: false, forceCloseConnections });
+  guardRequests(app);
   await app.register(servicePlugin, { assistantDelayMs: 0, ...pluginOptions, dataDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -116,9 +119,15 @@ export async function call(
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   let body = options.body;
-  if (options.json !== undefined) {
+  // A control that changes state takes JSON only, as the harness's own clients send it.
+  const json =
+    options.json ??
+    (path.startsWith('/harness/') && (options.method ?? 'GET') !== 'GET' && body === undefined
+      ? {}
+      : undefined);
+  if (json !== undefined) {
     headers['content-type'] ??= 'application/json';
-    body = JSON.stringify(options.json);
+    body = JSON.stringify(json);
   }
   const response = await fetch(service.url + path, {
     method: options.method ?? 'GET',
@@ -139,6 +148,35 @@ export async function call(
     text,
     body: decoded,
   };
+}
+
+/**
+ * Writes `head` and `body` (bytes as latin1 text) to a fresh connection as they are, for requests no client library
+ * sends (a body cut short, a length it never fills), and reads the answer until the server
+ * closes the connection.
+ */
+export function rawCall(service: TestService, head: string[], body: string): Promise<Reply> {
+  const { port, host } = new URL(service.url);
+  const request = [...head, `Host: ${host}`, 'Connection: close', '', body].join('\r\n');
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request, 'latin1'));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const split = received.indexOf('\r\n\r\n');
+      const text = split < 0 ? '' : received.slice(split + 4);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        decoded = undefined;
+      }
+      const contentType = /^content-type: *(.*)$/im.exec(received.slice(0, split))?.[1] ?? '';
+      resolve({ status: Number(received.split(' ')[1]), contentType, text, body: decoded });
+    });
+  });
 }
 
 export interface EnvelopeBody {

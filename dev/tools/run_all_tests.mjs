@@ -32,7 +32,7 @@ function ensureChromium() {
   }
   if (process.getuid?.() !== 0) {
     console.error(
-      'Browser tests need Debian\'s Chromium: run "sudo apt-get install -y chromium fonts-noto-cjk" ' +
+      'Browser tests need Debian\'s Chromium: run "sudo apt-get install -y chromium" ' +
         '(or set CHROMIUM_PATH to a Chromium binary), then npm test again.',
     );
     return false;
@@ -41,7 +41,7 @@ function ensureChromium() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   return (
     run('apt-get', ['update', '-qq'], { env }) &&
-    run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { env }) &&
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) &&
     findChromium() !== null
   );
 }

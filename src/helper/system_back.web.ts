@@ -1,4 +1,28 @@
-/** A host page in the browser has no system back action (and react-native-web warns on asking). */
-export function addSystemBackListener(_handler: () => boolean): () => void {
-  return () => undefined;
+import { callHost, onHostEvent } from '../platform/browser_bridge';
+
+/**
+ * In the browser the harness plays the phone's back key: the newest listener that takes it
+ * wins, as with the phone's back handler; when none does, the host does its default (it
+ * closes the host page).
+ */
+const listeners: (() => boolean)[] = [];
+
+function deliverSystemBack(): void {
+  const handled = [...listeners].reverse().some((listener) => listener());
+  void callHost('frame.systemBackDone', { handled }).catch(() => undefined);
+}
+
+// A frame opened on its own (benchmarks) has no host to send it the key.
+if (typeof window !== 'undefined' && window.parent !== window) {
+  onHostEvent('systemBack', deliverSystemBack);
+}
+
+export function addSystemBackListener(handler: () => boolean): () => void {
+  listeners.push(handler);
+  return () => {
+    const index = listeners.lastIndexOf(handler);
+    if (index >= 0) {
+      listeners.splice(index, 1);
+    }
+  };
 }

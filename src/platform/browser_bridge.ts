@@ -1,13 +1,20 @@
 /**
  * Request/response over postMessage between a host page's frame and the harness shell
- * that plays the native host around it.
+ * that plays the native host around it. These are the only shapes the two exchange.
  */
-export interface BridgeRequest {
+
+/** A call from a frame to the host. */
+export interface FrameMessage {
+  bridge: 'solvane-frame';
+  id: number;
+  /** The host page id of the calling frame. */
+  frame: string;
   kind: string;
   payload: unknown;
 }
 
-interface BridgeReply {
+/** The host's answer to one `FrameMessage`. */
+export interface HostReply {
   bridge: 'solvane-host';
   replyTo: number;
   ok: boolean;
@@ -15,11 +22,22 @@ interface BridgeReply {
   error?: string;
 }
 
-let nextId = 1;
-const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-let listening = false;
+/** Something the host tells a frame unasked, such as the phone's back key. */
+export interface HostEvent {
+  bridge: 'solvane-host';
+  event: 'systemBack';
+}
 
-function isReply(data: unknown): data is BridgeReply {
+export function isFrameMessage(data: unknown): data is FrameMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { bridge?: unknown }).bridge === 'solvane-frame' &&
+    typeof (data as { id?: unknown }).id === 'number'
+  );
+}
+
+function isReply(data: unknown): data is HostReply {
   return (
     typeof data === 'object' &&
     data !== null &&
@@ -28,13 +46,34 @@ function isReply(data: unknown): data is BridgeReply {
   );
 }
 
+function isEvent(data: unknown): data is HostEvent {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { bridge?: unknown }).bridge === 'solvane-host' &&
+    typeof (data as { event?: unknown }).event === 'string'
+  );
+}
+
+let nextId = 1;
+const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+const eventHandlers = new Map<HostEvent['event'], () => void>();
+let listening = false;
+
 function listen(): void {
   if (listening) {
     return;
   }
   listening = true;
   window.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (event.source !== window.parent || !isReply(event.data)) {
+    if (event.source !== window.parent) {
+      return;
+    }
+    if (isEvent(event.data)) {
+      eventHandlers.get(event.data.event)?.();
+      return;
+    }
+    if (!isReply(event.data)) {
       return;
     }
     const waiter = pending.get(event.data.replyTo);
@@ -60,9 +99,13 @@ export function callHost(kind: string, payload: unknown): Promise<unknown> {
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
-    window.parent.postMessage(
-      { bridge: 'solvane-frame', id, frame: frameId(), kind, payload },
-      window.location.origin,
-    );
+    const message: FrameMessage = { bridge: 'solvane-frame', id, frame: frameId(), kind, payload };
+    window.parent.postMessage(message, window.location.origin);
   });
+}
+
+/** Handles one kind of host event; a later handler replaces the earlier one. */
+export function onHostEvent(event: HostEvent['event'], handler: () => void): void {
+  listen();
+  eventHandlers.set(event, handler);
 }

@@ -24,6 +24,7 @@ import { Locale, S, resolveLocale } from '../generated/l10n';
 import { SContext } from '../generated/l10n_context';
 import { printUncaught } from '../helper/guarded_zone';
 import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator';
+import { useStackSystemBack } from '../helper/stack_system_back';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { platform } from '../platform/registry';
@@ -168,6 +169,8 @@ export function PageShell(props: { children: ReactElement }) {
     }),
     [navigationRef, pushed],
   );
+
+  useStackSystemBack(navigator);
 
   const theme = AppThemes.commonThemeData();
   const ToastHost = platform('toast').Host;

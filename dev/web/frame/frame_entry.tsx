@@ -19,6 +19,7 @@ import { browserToast } from '../../../src/platform/toast/browser';
 import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { preloadRoute } from '../../../src/route_preload';
+import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
 installPlatform({
@@ -44,6 +45,8 @@ configureSettings({
   discoveryBroadcastAddress: '127.0.0.1',
   discoveryFallbackAddress: '127.0.0.2',
 });
+
+setDocumentLanguage(browserLocale.preferredLocales());
 
 main();
 

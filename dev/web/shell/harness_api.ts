@@ -1,15 +1,19 @@
-import { redactValue } from '../../../src/helper/log';
 import type {
   HostCommonMethod,
   MethodArgument,
   MethodResult,
 } from '../../../src/platform/channel/types';
+import { redactValue } from '../../redaction';
+import type { ServiceControl } from '../../service/control_client';
+import type { permissionsNamespace } from './permissions_panel';
+import type { projectorNamespace } from './projector_panel';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
 export interface HostCallEntry {
   at: string;
   frame: string;
-  kind: 'channel' | 'container';
+  /** 'system' is the phone's back key, sent to the page by the harness. */
+  kind: 'channel' | 'container' | 'system';
   method: string;
   arguments: unknown;
   outcome?: unknown;
@@ -37,6 +41,28 @@ export interface HarnessOptions {
   api: number;
   insets: string;
   iosBroadcastAddress: string;
+}
+
+/** `window.__harness`: the shell's test interface, as browser tests and tools see it. */
+export interface HarnessApi {
+  state: typeof harnessState;
+  readonly log: HostCallEntry[];
+  readonly frames: FrameEntry[];
+  readonly results: ClosedFrame[];
+  /** Opens a host page; without arguments it gets the demo ones. Resolves with its result. */
+  open(route: string, pageArguments?: Record<string, unknown>): Promise<unknown>;
+  closeTop(result?: unknown): void;
+  /** The phone's back key for the top host page. */
+  systemBack(): void;
+  setOptions(options: Partial<HarnessOptions>): void;
+  parseArguments(text: string): Record<string, unknown> | string;
+  service: ServiceControl;
+  projector: typeof projectorNamespace;
+  permissions: typeof permissionsNamespace;
+}
+
+export interface HarnessWindow {
+  __harness: HarnessApi;
 }
 
 type ChannelHandler<M extends HostCommonMethod> = (

@@ -1,4 +1,4 @@
-import { redactText, redactValue } from '../../../src/helper/log';
+import { redactText, redactValue } from '../../redaction';
 import {
   bridgeHandler,
   channelHandler,
@@ -9,31 +9,34 @@ import {
 } from './harness_api';
 import type { FrameEntry } from './harness_api';
 import { isHarnessRoute, isHostRoute } from './host_routes';
+import { isFrameMessage } from '../../../src/platform/browser_bridge';
+import type { FrameMessage, HostEvent, HostReply } from '../../../src/platform/browser_bridge';
 
 /** Plays the native host for the frames: the navigation container and the host_common channel. */
-
-interface FrameMessage {
-  bridge: 'solvane-frame';
-  id: number;
-  frame: string;
-  kind: string;
-  payload: unknown;
-}
 
 let nextPage = 1;
 const waiters = new Map<string, (result: unknown) => void>();
 // A page keeps the simulated device it was opened on; option changes apply to later pages.
 const frameUrls = new Map<string, string>();
 
+/**
+ * Opens a host page. The host opens every route key as a module page (an unknown one shows the
+ * module's empty view); only a page the module asks the container for by a name that is not
+ * one of its routes is another host-level page, shown as a card.
+ */
 export function openFrame(
   route: string,
   pageArguments: Record<string, unknown>,
-  inNewContainer = false,
+  from: { container: boolean; inNewContainer: boolean } = {
+    container: false,
+    inNewContainer: false,
+  },
 ): Promise<unknown> {
+  const { inNewContainer } = from;
   const entry: FrameEntry = {
     id: `page-${nextPage++}`,
     route,
-    foreign: !isHostRoute(route) && !isHarnessRoute(route),
+    foreign: from.container && !isHostRoute(route) && !isHarnessRoute(route),
     arguments: pageArguments,
     inNewContainer,
   };
@@ -102,14 +105,27 @@ async function handle(message: FrameMessage): Promise<unknown> {
         method: 'openPage',
         arguments: { name, arguments: payload.arguments, inNewContainer: payload.inNewContainer },
       });
-      const result = await openFrame(
-        name,
-        asRecord(payload.arguments),
-        payload.inNewContainer === true,
-      );
+      const result = await openFrame(name, asRecord(payload.arguments), {
+        container: true,
+        inNewContainer: payload.inNewContainer === true,
+      });
       entry.outcome = redactValue(result);
       notify();
       return result;
+    }
+    case 'frame.systemBackDone': {
+      const entry = [...harnessState.log]
+        .reverse()
+        .find((logged) => logged.kind === 'system' && logged.frame === message.frame);
+      const handled = payload.handled === true;
+      if (entry !== undefined) {
+        entry.outcome = handled ? 'taken by the page' : 'host default: page closed';
+      }
+      notify();
+      if (!handled) {
+        closeFrame(message.frame, null);
+      }
+      return null;
     }
     case 'container.closePage':
       logCall({
@@ -155,12 +171,26 @@ async function handle(message: FrameMessage): Promise<unknown> {
   }
 }
 
-function isFrameMessage(data: unknown): data is FrameMessage {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { bridge?: unknown }).bridge === 'solvane-frame'
-  );
+/**
+ * The phone's back key for the top host page: the page's own handling first, then the host's
+ * default, which closes the host page without a result.
+ */
+export function systemBack(): void {
+  const top = harnessState.frames.at(-1);
+  if (top === undefined) {
+    return;
+  }
+  const entry = logCall({ frame: top.id, kind: 'system', method: 'back', arguments: null });
+  const frameWindow = document.querySelector<HTMLIFrameElement>(
+    `iframe[data-frame-id="${top.id}"]`,
+  )?.contentWindow;
+  if (top.foreign || frameWindow === null || frameWindow === undefined) {
+    entry.outcome = 'host default: page closed';
+    closeFrame(top.id, null);
+    return;
+  }
+  const event: HostEvent = { bridge: 'solvane-host', event: 'systemBack' };
+  frameWindow.postMessage(event, window.location.origin);
 }
 
 export function installHostSimulator(): void {
@@ -170,17 +200,11 @@ export function installHostSimulator(): void {
     }
     const source = event.source as Window | null;
     const message = event.data;
+    const answer = (reply: HostReply) => source?.postMessage(reply, window.location.origin);
     handle(message).then(
-      (value) =>
-        source?.postMessage(
-          { bridge: 'solvane-host', replyTo: message.id, ok: true, value },
-          window.location.origin,
-        ),
+      (value) => answer({ bridge: 'solvane-host', replyTo: message.id, ok: true, value }),
       (error: unknown) =>
-        source?.postMessage(
-          { bridge: 'solvane-host', replyTo: message.id, ok: false, error: String(error) },
-          window.location.origin,
-        ),
+        answer({ bridge: 'solvane-host', replyTo: message.id, ok: false, error: String(error) }),
     );
   });
 

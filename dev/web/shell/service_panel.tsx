@@ -44,8 +44,11 @@ function FaultRow(props: {
 }) {
   const { endpoint, fault, onChange } = props;
   const mode = fault?.mode ?? 'normal';
-  const [code, setCode] = useState(String(fault?.code ?? 500));
-  const [delay, setDelay] = useState(String(fault?.delayMs ?? 20000));
+  // The fields show the fault in force (however it was set) unless they are being edited.
+  const [codeDraft, setCodeDraft] = useState<string | null>(null);
+  const [delayDraft, setDelayDraft] = useState<string | null>(null);
+  const code = codeDraft ?? String(fault?.code ?? 500);
+  const delay = delayDraft ?? String(fault?.delayMs ?? 20000);
   const apply = (nextMode: FaultMode) => {
     const next: Fault = { mode: nextMode };
     if (nextMode === 'envelope') {
@@ -54,6 +57,8 @@ function FaultRow(props: {
     if (nextMode === 'slow') {
       next.delayMs = Number(delay);
     }
+    setCodeDraft(null);
+    setDelayDraft(null);
     onChange(endpoint.key, next);
   };
   return (
@@ -78,7 +83,7 @@ function FaultRow(props: {
             aria-label={`code ${endpoint.key}`}
             style={styles.small}
             value={code}
-            onChange={(event) => setCode(event.target.value)}
+            onChange={(event) => setCodeDraft(event.target.value)}
             onBlur={() => apply('envelope')}
           />
         )}
@@ -87,7 +92,7 @@ function FaultRow(props: {
             aria-label={`delay ${endpoint.key}`}
             style={styles.small}
             value={delay}
-            onChange={(event) => setDelay(event.target.value)}
+            onChange={(event) => setDelayDraft(event.target.value)}
             onBlur={() => apply('slow')}
           />
         )}
@@ -260,31 +265,33 @@ export function ServicePanel() {
             reset data
           </button>
         </div>
-        <table style={styles.table}>
-          <thead>
-            <tr>
-              {['time', 'request', 'code', 'HTTP', 'ms', 'fault'].map((title) => (
-                <th key={title} style={styles.cell}>
-                  {title}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {requests.map((entry) => (
-              <tr key={entry.id} data-testid="service-request">
-                <td style={styles.cell}>{time(entry.at)}</td>
-                <td style={{ ...styles.cell, ...styles.mono }}>
-                  {entry.method} {entry.url}
-                </td>
-                <td style={styles.cell}>{entry.code ?? '–'}</td>
-                <td style={styles.cell}>{entry.httpStatus ?? entry.outcome}</td>
-                <td style={styles.cell}>{entry.durationMs ?? '…'}</td>
-                <td style={styles.cell}>{entry.fault ?? ''}</td>
+        <div className="scroll" data-testid="service-requests">
+          <table style={styles.table}>
+            <thead>
+              <tr>
+                {['time', 'request', 'code', 'HTTP', 'ms', 'fault'].map((title) => (
+                  <th key={title} style={styles.cell}>
+                    {title}
+                  </th>
+                ))}
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {requests.map((entry) => (
+                <tr key={entry.id} data-testid="service-request">
+                  <td style={styles.cell}>{time(entry.at)}</td>
+                  <td style={{ ...styles.cell, ...styles.mono }}>
+                    {entry.method} {entry.url}
+                  </td>
+                  <td style={styles.cell}>{entry.code ?? '–'}</td>
+                  <td style={styles.cell}>{entry.httpStatus ?? entry.outcome}</td>
+                  <td style={styles.cell}>{entry.durationMs ?? '…'}</td>
+                  <td style={styles.cell}>{entry.fault ?? ''}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
       </div>
     </div>
   );

@@ -8,8 +8,14 @@ import {
   registeredPanels,
   subscribe,
 } from './harness_api';
-import type { FrameEntry, HarnessOptions } from './harness_api';
-import { closeFrame, frameUrl, installHostSimulator, openFrame } from './host_simulator';
+import type { FrameEntry, HarnessApi, HarnessOptions } from './harness_api';
+import {
+  closeFrame,
+  frameUrl,
+  installHostSimulator,
+  openFrame,
+  systemBack,
+} from './host_simulator';
 import { harnessRoutes, hostRoutes, isHarnessRoute } from './host_routes';
 import './shell.css';
 
@@ -75,25 +81,27 @@ function closeTop(result: unknown = {}): void {
   }
 }
 
-Object.defineProperty(window, '__harness', {
-  value: {
-    state: harnessState,
-    get log() {
-      return harnessState.log;
-    },
-    get frames() {
-      return harnessState.frames;
-    },
-    get results() {
-      return harnessState.results;
-    },
-    open,
-    closeTop,
-    setOptions,
-    parseArguments,
-    ...harnessNamespaces(),
+const harnessApi: HarnessApi = {
+  state: harnessState,
+  get log() {
+    return harnessState.log;
   },
-});
+  get frames() {
+    return harnessState.frames;
+  },
+  get results() {
+    return harnessState.results;
+  },
+  open,
+  closeTop,
+  systemBack,
+  setOptions,
+  parseArguments,
+  // Each simulator's panel module registers its namespace.
+  ...(harnessNamespaces() as Pick<HarnessApi, 'service' | 'projector' | 'permissions'>),
+};
+
+Object.defineProperty(window, '__harness', { value: harnessApi });
 
 /** What the address asked for; invalid arguments stay in the editor with the reason. */
 interface AddressRequest {
@@ -220,39 +228,81 @@ function ForeignPage({ frame }: { frame: FrameEntry }) {
   );
 }
 
+// The phone's outer size in CSS pixels: its screen plus the 10 px bezel on each side.
+const phoneWidth = 380;
+const phoneHeight = 760;
+
+/** Shrinks the phone to fit its column, so its whole screen stays in view on a small window. */
+function usePhoneScale(): [React.RefObject<HTMLDivElement | null>, number] {
+  const area = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) {
+      return undefined;
+    }
+    const measure = () =>
+      setScale(Math.min(1, element.clientHeight / phoneHeight, element.clientWidth / phoneWidth));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [area, scale];
+}
+
 function Phones() {
   useHarness();
   const frames = harnessState.frames;
+  const [area, scale] = usePhoneScale();
   return (
     <section className="phones" aria-label="Host pages">
-      <ol className="stack" data-testid="frame-stack">
-        {frames.map((frame) => (
-          <li key={frame.id}>
-            {frame.id}: {frame.route}
-          </li>
-        ))}
-      </ol>
-      <div className="phone">
-        {frames.length === 0 && (
-          <p className="empty">No host page open. Pick a route and open it.</p>
-        )}
-        {frames.map((frame, index) => {
-          const top = index === frames.length - 1;
-          return (
-            <div key={frame.id} className={top ? 'screen top' : 'screen'} data-top={top}>
-              {frame.foreign ? (
-                <ForeignPage frame={frame} />
-              ) : (
-                <iframe
-                  title={`${frame.id} ${frame.route}`}
-                  data-frame-id={frame.id}
-                  data-route={frame.route}
-                  src={frameUrl(frame)}
-                />
-              )}
-            </div>
-          );
-        })}
+      <div className="phone-bar">
+        <ol className="stack" data-testid="frame-stack">
+          {frames.map((frame) => (
+            <li key={frame.id}>
+              {frame.id}: {frame.route}
+            </li>
+          ))}
+        </ol>
+        <button
+          type="button"
+          data-testid="system-back"
+          title="The phone's back key, sent to the top host page"
+          disabled={frames.length === 0}
+          onClick={systemBack}
+        >
+          ◁ Back
+        </button>
+      </div>
+      <div className="phone-area" ref={area}>
+        <div
+          className="phone-fit"
+          style={{ width: phoneWidth * scale, height: phoneHeight * scale }}
+        >
+          <div className="phone" style={{ transform: `scale(${scale})` }}>
+            {frames.length === 0 && (
+              <p className="empty">No host page open. Pick a route and open it.</p>
+            )}
+            {frames.map((frame, index) => {
+              const top = index === frames.length - 1;
+              return (
+                <div key={frame.id} className={top ? 'screen top' : 'screen'} data-top={top}>
+                  {frame.foreign ? (
+                    <ForeignPage frame={frame} />
+                  ) : (
+                    <iframe
+                      title={`${frame.id} ${frame.route}`}
+                      data-frame-id={frame.id}
+                      data-route={frame.route}
+                      src={frameUrl(frame)}
+                    />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </div>
       </div>
       <div className="results" data-testid="results">
         {harnessState.results.map((closed) => (
@@ -266,14 +316,17 @@ function Phones() {
   );
 }
 
+// The newest calls; the whole log stays in window.__harness.log.
+const shownCalls = 200;
+
 function Log() {
   useHarness();
   return (
     <section className="log" aria-label="Host calls">
       <h2>Host calls</h2>
       <ol data-testid="host-log">
-        {harnessState.log.map((entry, index) => (
-          <li key={index}>
+        {harnessState.log.slice(-shownCalls).map((entry, index) => (
+          <li key={harnessState.log.length - shownCalls + index}>
             <span className="frame">{entry.frame}</span> {entry.kind}.{entry.method}{' '}
             <code>{JSON.stringify(entry.arguments)}</code>
             {entry.outcome !== undefined && (
@@ -296,10 +349,10 @@ function Shell({ request }: { request: AddressRequest }) {
       <header>
         <h1>Solvane pages · host simulator</h1>
       </header>
-      <Controls request={request} />
       <div className="body">
         <Phones />
         <aside>
+          <Controls request={request} />
           <Log />
           {registeredPanels().map(({ title, component: PanelComponent }) => (
             <section key={title} className="panel" aria-label={title}>

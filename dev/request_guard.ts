@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The Host values that name this server: its loopback addresses at the port it was reached on. */
+function ownHosts(request: FastifyRequest): Set<string> {
+  const port = request.raw.socket.localPort;
+  return new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+}
+
+function isOwnOrigin(origin: string, hosts: Set<string>): boolean {
+  const match = /^http:\/\/(.+)$/i.exec(origin);
+  return match !== null && hosts.has(match[1].toLowerCase());
+}
+
+function isJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? '';
+  return /^application\/json\s*(;|$)/i.test(type);
+}
+
+/**
+ * Any web page the developer visits may send requests to loopback. Requests are answered only
+ * when they name this server as their host (a rebound name does not), and the controls that
+ * change state only for the harness's own pages: a foreign Origin is refused, and so is a body
+ * that is not JSON, which no page can send cross-origin without a preflight this server never
+ * grants. Tools and tests from Node send no Origin and pass with the JSON type.
+ */
+export function guardRequests(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const hosts = ownHosts(request);
+    const host = (request.headers.host ?? '').toLowerCase();
+    if (!hosts.has(host)) {
+      return reply
+        .code(421)
+        .send({ error: 'This server answers only requests addressed to its loopback host.' });
+    }
+    // The matched route, so that an escaped spelling of the path is judged as what it reaches.
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith('/harness/') || readOnlyMethods.has(request.method)) {
+      return undefined;
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin, hosts)) {
+      return reply.code(403).send({ error: 'Harness controls answer only the harness pages.' });
+    }
+    if (!isJson(request)) {
+      return reply
+        .code(415)
+        .send({ error: 'Harness controls take a JSON body (content-type application/json).' });
+    }
+    return undefined;
+  });
+}
