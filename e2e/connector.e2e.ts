@@ -1,45 +1,33 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openRoute } from './harness';
+import type { HarnessWindow } from './harness';
 
-interface ConnectorWindow {
-  __harness: {
-    connector: {
-      configure(config: Record<string, unknown>): Promise<unknown>;
-      reset(): Promise<unknown>;
-      state(): Promise<{
-        devices: { id: string; link: string }[];
-        reads: { count: number };
-        scanning: boolean;
-      }>;
-      writes(): Promise<{ role: string; text: string; bytes: number[] | null }[]>;
-      passwordMatches(password: string): Promise<boolean>;
-    };
+function connector(page: Page) {
+  return {
+    configure: (config: Record<string, unknown>) =>
+      page.evaluate(
+        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
+        config,
+      ),
+    state: () =>
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.state()),
+    writes: () =>
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
+    passwordMatches: (password: string) =>
+      page.evaluate(
+        (p) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(p),
+        password,
+      ),
   };
 }
-
-const connector = (page: import('@playwright/test').Page) => ({
-  configure: (config: Record<string, unknown>) =>
-    page.evaluate(
-      (c) => (window as unknown as ConnectorWindow).__harness.connector.configure(c),
-      config,
-    ),
-  state: () =>
-    page.evaluate(() => (window as unknown as ConnectorWindow).__harness.connector.state()),
-  writes: () =>
-    page.evaluate(() => (window as unknown as ConnectorWindow).__harness.connector.writes()),
-  passwordMatches: (password: string) =>
-    page.evaluate(
-      (p) => (window as unknown as ConnectorWindow).__harness.connector.passwordMatches(p),
-      password,
-    ),
-});
 
 // The harness keeps one simulated Connector for every page: these tests take turns with it.
 test.describe.configure({ mode: 'serial' });
 
 test.describe('the simulated Connector', () => {
   test.afterEach(async ({ page }) => {
-    await page.evaluate(() => (window as unknown as ConnectorWindow).__harness.connector.reset());
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.reset());
   });
 
   test('a frame finds, connects and sets up the Connector that the panel shows', async ({
@@ -92,9 +80,9 @@ test.describe('the simulated Connector', () => {
     await expect(panel.getByTestId('connector-writes')).not.toContainText('demo-password');
     await expect(page.locator('body')).not.toContainText('demo-password');
     const events = await page.evaluate(() =>
-      (
-        window as unknown as { __harness: { log: { method: string; arguments: unknown }[] } }
-      ).__harness.log.filter((entry) => entry.method === 'reportTreasureData'),
+      (window as unknown as HarnessWindow).__harness.log.filter(
+        (entry) => entry.method === 'reportTreasureData',
+      ),
     );
     expect(events.map((e) => (e.arguments as { key: string }).key)).toEqual(['181', '182']);
   });

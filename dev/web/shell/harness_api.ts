@@ -5,6 +5,7 @@ import type {
 } from '../../../src/platform/channel/types';
 import { redactValue } from '../../redaction';
 import type { ServiceControl } from '../../service/control_client';
+import type { connectorNamespace } from './connector_panel';
 import type { permissionsNamespace } from './permissions_panel';
 import type { projectorNamespace } from './projector_panel';
 
@@ -59,6 +60,7 @@ export interface HarnessApi {
   service: ServiceControl;
   projector: typeof projectorNamespace;
   permissions: typeof permissionsNamespace;
+  connector: typeof connectorNamespace;
 }
 
 export interface HarnessWindow {

@@ -403,5 +403,5 @@ const styles = StyleSheet.create({
   causes: { alignSelf: 'stretch' },
   reasonRow: { flexDirection: 'row', alignItems: 'flex-start' },
   circle: { borderColor: '#999999' },
-  reasonText: { flex: 1, color: '#6B6B6B', textAlign: 'left' },
+  reasonText: { flexShrink: 1, color: '#6B6B6B', textAlign: 'left' },
 });

@@ -43,8 +43,9 @@ class StatusController implements SearchStatusController {
 
   constructor(private readonly listener: (status: number) => void) {}
 
-  get isClosed(): boolean {
-    return this.closed;
+  /** Shown (again, after a development remount). */
+  open(): void {
+    this.closed = false;
   }
 
   add(status: number): void {
@@ -82,6 +83,7 @@ export function BlueSearchPage() {
   );
 
   useEffect(() => {
+    controller.open();
     const ble = platform('ble');
     ble.clearResults();
     const unsubscribe = ble.observeResults((list) => {
@@ -260,7 +262,7 @@ export function BlueSearchLoadingPage() {
     } else {
       // In the browser the file is fetched: show the magnifier once it has loaded, none if it fails.
       Image.prefetch(uri).then(
-        (loaded) => live && loaded && setPicture(source),
+        () => live && setPicture(source),
         () => undefined,
       );
     }

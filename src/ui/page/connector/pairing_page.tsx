@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   rows: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   circle: { borderColor: '#999999' },
-  rowText: { flex: 1, color: '#999999', textAlign: 'left' },
+  rowText: { flex: 1, flexShrink: 1, color: '#999999', textAlign: 'left' },
 });
