@@ -1,30 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
 import { openRoute } from './harness';
-
-interface SetupWindow {
-  __harness: {
-    results: { route: string; result: unknown }[];
-    log: { method: string; arguments: unknown }[];
-    connector: {
-      configure(config: Record<string, unknown>): Promise<unknown>;
-      reset(): Promise<unknown>;
-      state(): Promise<{ devices: { id: string; link: string }[] }>;
-      writes(): Promise<{ role: string; text: string }[]>;
-      disconnect(deviceId: string): Promise<unknown>;
-      passwordMatches(password: string): Promise<boolean>;
-    };
-    projector: {
-      setFaults(faults: Record<string, unknown>): Promise<unknown>;
-      reset(): Promise<unknown>;
-    };
-    permissions: {
-      reset(): void;
-      set(answers: Record<string, string>): void;
-      state(): { requests: { permission: string }[]; settingsOpened: number };
-    };
-  };
-}
+import type { HarnessWindow } from './harness';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = 'e2e-pass-7';
@@ -34,37 +11,37 @@ function simulators(page: Page) {
   return {
     configureConnector: (config: Record<string, unknown>) =>
       page.evaluate(
-        (c) => (window as unknown as SetupWindow).__harness.connector.configure(c),
+        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
         config,
       ),
     writes: () =>
-      page.evaluate(() => (window as unknown as SetupWindow).__harness.connector.writes()),
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
     passwordMatches: (text: string) =>
       page.evaluate(
-        (t) => (window as unknown as SetupWindow).__harness.connector.passwordMatches(t),
+        (t) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(t),
         text,
       ),
     disconnect: (id: string) =>
       page.evaluate(
-        (d) => (window as unknown as SetupWindow).__harness.connector.disconnect(d),
+        (d) => (window as unknown as HarnessWindow).__harness.connector.disconnect(d),
         id,
       ),
     projectorFaults: (faults: Record<string, unknown>) =>
       page.evaluate(
-        (f) => (window as unknown as SetupWindow).__harness.projector.setFaults(f),
+        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
         faults,
       ),
     permissions: (answers: Record<string, string>) =>
       page.evaluate(
-        (a) => (window as unknown as SetupWindow).__harness.permissions.set(a),
+        (a) => (window as unknown as HarnessWindow).__harness.permissions.set(a),
         answers,
       ),
     permissionState: () =>
-      page.evaluate(() => (window as unknown as SetupWindow).__harness.permissions.state()),
-    results: () => page.evaluate(() => (window as unknown as SetupWindow).__harness.results),
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.permissions.state()),
+    results: () => page.evaluate(() => (window as unknown as HarnessWindow).__harness.results),
     reset: () =>
       page.evaluate(async () => {
-        const h = (window as unknown as SetupWindow).__harness;
+        const h = (window as unknown as HarnessWindow).__harness;
         await h.connector.reset();
         await h.projector.reset();
         h.permissions.reset();
@@ -173,6 +150,18 @@ test.describe('the Connector setup in the harness', () => {
     await frame.getByRole('button', { name: 'OK' }).click();
     await expect(frame.getByRole('button', { name: 'Next' })).toBeVisible();
     await expect(frame.getByRole('heading')).toHaveText('Solvane Connector');
+  });
+
+  test("the phone's back key leaves the flow from a working step", async ({ page }) => {
+    await page.goto('/');
+    await fastConnector(page, 'success');
+    const frame = await openRoute(page, 'blue_setup_page');
+    await toWifiForm(frame);
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await simulators(page).results()).toEqual([
+      expect.objectContaining({ route: 'blue_setup_page', result: 'I am result for popping.' }),
+    ]);
   });
 
   test('with no projector answering, the selection shows why after its 5 s search', async ({
