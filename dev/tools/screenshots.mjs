@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { setupShots } from './setup_screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'docs', 'screenshots');
@@ -229,6 +230,11 @@ async function main() {
     await alarmShots(page, origin);
     await componentShots(page, origin);
     await skillAndQrShots(page, origin);
+    await setupShots(
+      page,
+      (route, locale) => openRoute(page, origin, route, locale),
+      (phone, name, options) => shootPhone(phone, name, options),
+    );
     await context.close();
   } finally {
     await browser?.close();
