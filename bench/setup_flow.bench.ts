@@ -50,12 +50,13 @@ async function oneRun(page: Page, origin: string): Promise<number> {
   await frame.getByTestId('ItemBlueSearchResult').getByRole('button').click();
   await frame.getByTestId('sel_search_devices_connect').click();
   await frame.getByTestId('wifi_password_field').fill('bench-pass-1');
-  await frame.evaluate(() => {
-    const marks: { pressed?: number; shown?: number } = {};
-    (window as unknown as { __setupMarks: typeof marks }).__setupMarks = marks;
-    document.addEventListener('click', () => (marks.pressed ??= performance.now()), true);
+  // As text: the bundler that runs this file would wrap functions in helpers the page lacks.
+  await frame.evaluate(`(() => {
+    const marks = {};
+    window.__setupMarks = marks;
+    document.addEventListener('click', () => { marks.pressed ??= performance.now(); }, true);
     const watch = () => {
-      const titles = [...document.querySelectorAll('[role="heading"]')];
+      const titles = [...document.querySelectorAll('h1, [role="heading"]')];
       if (titles.some((title) => title.textContent === 'Setup Complete')) {
         marks.shown = performance.now();
       } else {
@@ -63,16 +64,15 @@ async function oneRun(page: Page, origin: string): Promise<number> {
       }
     };
     requestAnimationFrame(watch);
-  });
+  })()`);
   await frame.getByTestId('btn_confirm').click();
   const elapsed = await frame.waitForFunction(
-    () => {
-      const marks = (window as unknown as { __setupMarks: { pressed?: number; shown?: number } })
-        .__setupMarks;
+    `(() => {
+      const marks = window.__setupMarks;
       return marks.shown !== undefined && marks.pressed !== undefined
         ? marks.shown - marks.pressed
         : null;
-    },
+    })()`,
     null,
     { timeout: 20_000 },
   );
