@@ -232,7 +232,7 @@ async function main() {
     await skillAndQrShots(page, origin);
     await setupShots(
       page,
-      (route, locale) => openRoute(page, origin, route, locale),
+      (onPage, route, locale) => openRoute(onPage, origin, route, locale),
       (phone, name, options) => shootPhone(phone, name, options),
     );
     await context.close();

@@ -53,10 +53,11 @@ async function toForm(frame) {
 
 /**
  * Every screen of the setup, English; the start, form and result screens in Japanese too.
- * `open(route, locale)` opens a route and returns `{ frame, phone }`; `shoot(phone, name,
- * options)` writes the phone's picture.
+ * `openOn(page, route, locale)` opens a route and returns `{ frame, phone }`; `shoot(phone,
+ * name, options)` writes the phone's picture.
  */
-export async function setupShots(page, open, shoot) {
+export async function setupShots(page, openOn, shoot) {
+  const open = (route, locale) => openOn(page, route, locale);
   const sim = harness(page);
   const start = async (locale) => {
     const opened = await open('blue_setup_page', locale);
@@ -99,11 +100,11 @@ export async function setupShots(page, open, shoot) {
 
   {
     const { frame, phone } = await start();
-    await sim.connector(quickConnector('success', { advertiseAfterMs: 9000 }));
+    // Nothing in range: the scan runs its 10 s, then gives up.
+    await sim.connector({ devices: [] });
     await frame.getByRole('button', { name: 'Next' }).click();
     await frame.getByText('Detecting…').waitFor();
     await shoot(phone, 'setup_search.png', { moving: true });
-    await sim.connector({ devices: [] });
     await frame.getByText('The device cannot be detected').waitFor({ timeout: 15_000 });
     await shoot(phone, 'setup_search_failed.png', { moving: true });
   }
@@ -149,8 +150,37 @@ export async function setupShots(page, open, shoot) {
     await shoot(phone, 'setup_wifi_fail.png');
   }
 
+  await timeoutShot(page, openOn, shoot);
+
   await sim.reset();
   const tip = await open('wifi_tip_page');
   await tip.frame.getByTestId('WifiTipPage').waitFor();
   await shoot(tip.phone, 'setup_wifi_tip.png');
+}
+
+/** The time-out comes after the countdown's five minutes: those pass on the page's own clock. */
+async function timeoutShot(page, openOn, shoot) {
+  const context = await page.context().browser().newContext({
+    viewport: page.viewportSize(),
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  });
+  try {
+    await context.clock.install();
+    const clockPage = await context.newPage();
+    const { frame, phone } = await openOn(clockPage, 'blue_setup_page');
+    const sim = harness(clockPage);
+    await sim.reset();
+    await sim.connector(quickConnector('stuck-at-3'));
+    await toForm(frame);
+    await frame.getByTestId('btn_confirm').click();
+    await frame.getByText('Send Wi-Fi information').waitFor();
+    await clockPage.clock.runFor(3000);
+    await clockPage.clock.runFor('05:00');
+    await frame.getByTestId('TimeoutPage').waitFor();
+    await shoot(phone, 'setup_timeout.png');
+    await sim.reset();
+  } finally {
+    await context.close();
+  }
 }

@@ -199,7 +199,8 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
   label: { color: '#999999' },
   field: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: '#333333' },
+  // The browser's own focus ring would hide the underline that marks the focus here.
+  input: { flex: 1, color: '#333333', outlineStyle: 'solid', outlineWidth: 0 },
   icons: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   bottom: { alignSelf: 'center' },
