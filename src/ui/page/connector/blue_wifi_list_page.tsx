@@ -163,13 +163,13 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
       <View style={[styles.buttons, { marginBottom: w(54), marginTop: w(30) }]}>
         <View style={{ width: w(420), height: w(126) }}>
           {ViewHelper.normalBtn(() => guide.next(4), s.wifi_list_to_manual, {
-            fontSize: sp(40),
+            fontSize: sp(36),
             testID: 'wifi_list_to_manual',
           })}
         </View>
         <View style={{ width: w(420), height: w(126), marginLeft: w(40) }}>
           {ViewHelper.normalBtn(_refreshList, s.wifi_list_search_again, {
-            fontSize: sp(40),
+            fontSize: sp(36),
             testID: 'wifi_list_search_again',
           })}
         </View>
