@@ -1,4 +1,5 @@
-import { FakeBleCentral } from '../testing/fake_ble_central';
+import type { BleCentral } from './ble/types';
+import { unavailableBle } from './ble/unavailable';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -8,6 +9,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
+import type { PlatformServices } from './registry';
 import { FakeScreen } from './screen/fake';
 import { FakeTcp } from './tcp/fake';
 import { FakeToast } from './toast/fake';
@@ -26,7 +28,7 @@ export interface TestPlatform {
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
-  ble: FakeBleCentral;
+  ble: BleCentral;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -46,11 +48,13 @@ export function installTestPlatform(): TestPlatform {
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
-    ble: new FakeBleCentral(),
+    ble: unavailableBle,
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));
-  installPlatform(fakes);
+  // Typed as the whole set: a service added to the registry needs its fake here too.
+  const services: PlatformServices = fakes;
+  installPlatform(services);
   current = fakes;
   return fakes;
 }
