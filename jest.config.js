@@ -1,6 +1,14 @@
-/** Module tests run under React Native's preset; harness and tool tests run on plain Node. */
+/**
+ * Module tests run under React Native's preset with the platform fakes; phone tests run the
+ * phone's wiring and libraries with only their native side faked; harness and tool tests run
+ * on plain Node.
+ */
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*)/)',
+];
+// The phone profile also runs libraries whose Jest mock the module project uses instead.
+const phoneTransformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation|react-native-.*)/)',
 ];
 
 module.exports = {
@@ -10,8 +18,18 @@ module.exports = {
       preset: '@react-native/jest-preset',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
+    },
+    {
+      displayName: 'phone',
+      preset: '@react-native/jest-preset',
+      testEnvironment: '<rootDir>/jest.phone.env.js',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.phone.test.ts', '**/*.phone.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.phone.setup.ts'],
+      transformIgnorePatterns: phoneTransformIgnorePatterns,
     },
     {
       displayName: 'dev',

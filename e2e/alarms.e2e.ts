@@ -103,6 +103,8 @@ test.describe.serial('alarms against the stand-in service', () => {
     const frame = await openRoute(page, 'alert_list_page');
     await frame.getByText('07:05').click();
     await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
+    // The editor takes taps once it has slid in, which needs the clock still running.
+    await expect(frame.getByTestId('entering_screen')).toHaveCount(0);
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(new Date(Date.now() + 2000));
     await frame.getByRole('button', { name: 'Save' }).click();

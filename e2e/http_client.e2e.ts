@@ -11,6 +11,9 @@ import type { ProbeOutcome } from './http_probe/entry';
 // The phone's HTTP client is XMLHttpRequest, which Jest does not have: the browser's stands in.
 let server: http.Server;
 let origin: string;
+// A second loopback name plays a foreign host that answers anyone.
+let foreign: http.Server;
+let foreignOrigin: string;
 
 const replies: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void> = {
   '/ok': (_req, res) => {
@@ -27,6 +30,20 @@ const replies: Record<string, (req: http.IncomingMessage, res: http.ServerRespon
   '/huge': (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(`{"code":200,"data":"${'x'.repeat(200000)}"}`);
+  },
+  '/trickle': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('{"code":200,"data":"');
+    const trickle = setInterval(() => res.write('x'), 30);
+    res.on('close', () => clearInterval(trickle));
+  },
+  '/redirect-home': (_req, res) => {
+    res.writeHead(302, { location: '/ok' });
+    res.end();
+  },
+  '/redirect-away': (_req, res) => {
+    res.writeHead(302, { location: `${foreignOrigin}/steal` });
+    res.end();
   },
   '/html': (_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html' });
@@ -60,11 +77,20 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  foreign = http.createServer((req, res) => {
+    req.resume();
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end('{"code":200,"data":"foreign"}');
+  });
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.2', resolve));
+  foreignOrigin = `http://127.0.0.2:${(foreign.address() as AddressInfo).port}`;
 });
 
 test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  for (const each of [server, foreign]) {
+    each.closeAllConnections();
+    await new Promise<void>((resolve) => each.close(() => resolve()));
+  }
 });
 
 const cases: [string, 'get' | 'post', string, object, [string, string], string?][] = [
@@ -109,6 +135,32 @@ const cases: [string, 'get' | 'post', string, object, [string, string], string?]
     '未知错误',
   ],
   [
+    'a reply that trickles in past the overall deadline',
+    'get',
+    '/trickle',
+    { connectTimeoutMs: 500, receiveTimeoutMs: 500 },
+    ['failure', 'BaseResult{code: -1, msg: Request deadline of 2000ms exceeded, data: null}'],
+    '响应超时',
+  ],
+  [
+    'a redirect within the origin',
+    'get',
+    '/redirect-home',
+    {},
+    ['success', 'BaseResult{code: 200, msg: null, data: null}'],
+  ],
+  [
+    'a redirect to another origin',
+    'get',
+    '/redirect-away',
+    {},
+    [
+      'failure',
+      'BaseResult{code: -1, msg: Redirect to another origin refused: FOREIGN, data: null}',
+    ],
+    '未知错误',
+  ],
+  [
     'an HTML page with status 200',
     'get',
     '/html',
@@ -126,7 +178,7 @@ for (const [name, method, path, limits, call, logLine] of cases) {
         (window as unknown as { probe: (...a: unknown[]) => Promise<ProbeOutcome> }).probe(m, p, l),
       [method, path, limits] as const,
     );
-    expect(outcome.calls).toEqual([call]);
+    expect(outcome.calls).toEqual([[call[0], call[1].replace('FOREIGN', foreignOrigin)]]);
     if (logLine !== undefined) {
       expect(outcome.logs).toContain(logLine);
     }

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App, _getPage } from './main';
+import { DialogHelper } from './helper/dialog_helper';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
 import { useCloseOwnScreen, usePageNavigator } from './helper/page_navigator';
 import { PageTransition } from './helper/page_transition';
@@ -95,6 +96,7 @@ describe('page shell', () => {
       editorResult = navigator!.push(<Editor />);
     });
     await screen.findByText('editor');
+    act(() => jest.advanceTimersByTime(1000));
     act(() => {
       void navigator!.push(<Text>repeat page</Text>);
     });
@@ -104,6 +106,110 @@ describe('page shell', () => {
     expect(await screen.findByText('root')).toBeTruthy();
     expect(screen.queryByText('repeat page')).toBeNull();
     expect(testPlatform().container.closed).toEqual([]);
+  });
+
+  describe('while a page slides in', () => {
+    let navigator: ReturnType<typeof usePageNavigator> | undefined;
+    function Probe() {
+      navigator = usePageNavigator();
+      return <Text>root</Text>;
+    }
+    function Tappable({ label, onTap }: { label: string; onTap: () => void }) {
+      return (
+        <Pressable onPress={onTap}>
+          <Text>{label}</Text>
+        </Pressable>
+      );
+    }
+    const all = { includeHiddenElements: true };
+
+    it('ignores a second page push and every tap on the entering page until it has entered', async () => {
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      const taps: string[] = [];
+      act(() => {
+        void navigator!.push(<Tappable label="editor" onTap={() => taps.push('editor')} />);
+        void navigator!.push(<Text>second editor</Text>);
+        void navigator!.push(<Text>slid editor</Text>, 'slide');
+      });
+      fireEvent.press(await screen.findByText('editor'));
+      expect(taps).toEqual([]);
+      act(() => jest.advanceTimersByTime(1000));
+      fireEvent.press(screen.getByText('editor'));
+      expect(taps).toEqual(['editor']);
+      expect(screen.queryByText('second editor', all)).toBeNull();
+      expect(screen.queryByText('slid editor', all)).toBeNull();
+      act(() => {
+        void navigator!.push(<Text>next page</Text>);
+      });
+      expect(await screen.findByText('next page')).toBeTruthy();
+    });
+
+    it('still pops the entering page, and then takes the next push', async () => {
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result = navigator!.push(<Text>editor</Text>);
+      });
+      await screen.findByText('editor');
+      act(() => navigator!.pop());
+      await expect(result).resolves.toBeUndefined();
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => {
+        void navigator!.push(<Text>again</Text>);
+      });
+      expect(await screen.findByText('again')).toBeTruthy();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    it('lets the entering page open a dialog at once', async () => {
+      function Opening() {
+        const own = usePageNavigator();
+        useEffect(() => {
+          void DialogHelper.showLoadingDialog(own);
+        }, [own]);
+        return <Text>setup</Text>;
+      }
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      act(() => {
+        void navigator!.push(<Opening />, 'slide');
+      });
+      expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
+    });
+  });
+
+  describe('a loading dialog from the first effect of a page', () => {
+    function Starting({ dismissAt }: { dismissAt: 'later' | 'at once' }) {
+      const navigator = usePageNavigator();
+      useEffect(() => {
+        void DialogHelper.showLoadingDialog(navigator);
+        if (dismissAt === 'at once') {
+          DialogHelper.dismissLoading();
+        }
+      }, [navigator, dismissAt]);
+      return <Text>starting</Text>;
+    }
+
+    it('is shown once the stack is ready, and its dismissal closes only the dialog', async () => {
+      render(_getPage(<Starting dismissAt="later" />));
+      expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      act(() => DialogHelper.dismissLoading());
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading_dialog')).toBeNull();
+      expect(screen.getByText('starting')).toBeTruthy();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    it('is never shown when dismissed before the stack was ready', async () => {
+      render(_getPage(<Starting dismissAt="at once" />));
+      await screen.findByText('starting');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading_dialog', { includeHiddenElements: true })).toBeNull();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
   });
 
   it('catches a render error of one page, prints it and keeps the others', async () => {

@@ -140,15 +140,16 @@ describe('the Wi-Fi list from the simulated projector', () => {
   });
 
   it.each([
-    ['drops the connection', 'drop', 'Socket done, close'],
-    ['announces an oversized frame', 'oversized', 'Protocol error, closing: '],
-  ] as const)('ends the channel when the projector %s', async (_name, fault, line) => {
+    // The end of the stream is only logged; a broken stream is the channel's error.
+    ['drops the connection', 'drop', 'Socket done, close', 0],
+    ['announces an oversized frame', 'oversized', 'Protocol error, closing: ', 1],
+  ] as const)('ends the channel when the projector %s', async (_name, fault, line, errorCount) => {
     projector.setFaults({ channel: fault });
     await channel.connectSocket('127.0.0.1', callback);
     await until(() => logs.some((logged) => logged.startsWith(line)), line);
     expect(channel.connected).toBe(false);
     expect(lists).toEqual([]);
-    expect(errors).toBe(0);
+    expect(errors).toBe(errorCount);
   });
 
   it('answers a slow request only after its delay', async () => {

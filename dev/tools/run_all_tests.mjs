@@ -53,7 +53,15 @@ function countJest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-  console.log(`jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+  // The phone profile is one of the Jest projects; a run without it has not tested the phone.
+  const phoneTests = report.testResults
+    .filter((result) => result.name.includes('.phone.test.'))
+    .reduce((sum, result) => sum + result.assertionResults.length, 0);
+  console.log(
+    `jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed ` +
+      `(${phoneTests} of them in the phone profile)`,
+  );
+  step('phone profile ran', phoneTests > 0);
   return true;
 }
 

@@ -19,6 +19,11 @@ function Page(props: { onNavigator: (navigator: PageNavigator) => void }) {
   return <Text testID="page">Page</Text>;
 }
 
+/** Lets a dialog's fade-in end: until then it takes no touches. */
+function finishTransitions() {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
 async function renderPage(): Promise<PageNavigator> {
   let navigator: PageNavigator | null = null;
   render(_getPage(<Page onNavigator={(n) => (navigator = n)} />));
@@ -41,6 +46,7 @@ describe('DialogHelper', () => {
       result = DialogHelper.showCustomDialog(navigator, () => <AppText>Sure?</AppText>);
     });
     expect(await screen.findByText('Sure?')).toBeTruthy();
+    finishTransitions();
     fireEvent.press(screen.getByTestId('dialog_barrier'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('Sure?')).toBeNull();
@@ -55,7 +61,9 @@ describe('DialogHelper', () => {
         <Text onPress={() => navigator.pop('yes')}>Confirm</Text>
       ));
     });
-    fireEvent.press(await screen.findByText('Confirm'));
+    await screen.findByText('Confirm');
+    finishTransitions();
+    fireEvent.press(screen.getByText('Confirm'));
     await expect(result).resolves.toBe('yes');
   });
 
@@ -94,7 +102,9 @@ describe('DialogHelper', () => {
     act(() => {
       void DialogHelper.showLoadingDialogWithText(navigator, 'Saving');
     });
-    fireEvent.press(await screen.findByTestId('dialog_barrier'));
+    await screen.findByTestId('dialog_barrier');
+    finishTransitions();
+    fireEvent.press(screen.getByTestId('dialog_barrier'));
     act(() => DialogHelper.dismissLoading());
     await act(async () => undefined);
     expect(screen.queryByTestId('loading_dialog_with_text')).toBeNull();

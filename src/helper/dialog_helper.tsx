@@ -1,32 +1,49 @@
-import React, { useEffect } from 'react';
+import React, { useContext, useEffect } from 'react';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useScreenUtil } from '../resource/screen_util';
 import { FixedTextScale } from '../ui/view/app_text';
 import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
+import { PageRouteContext } from './page_navigator';
 import type { PageNavigator } from './page_navigator';
 import { addSystemBackListener } from './system_back';
 
-/** One shown dialog; `open` turns false the moment anything starts closing it. */
+/**
+ * One dialog; `open` turns false the moment anything starts closing it. `routeKey` is its
+ * screen on the page's stack, known once it is really shown (a dialog asked for before the
+ * stack was ready waits for it).
+ */
 interface DialogEntry {
   navigator: PageNavigator;
   open: boolean;
+  routeKey: string | null;
 }
 
 /** The loading dialog shown last; each new one takes the place of the one before. */
 let loadingDialog: DialogEntry | null = null;
 
+/** Closes the dialog's own screen only, never whatever else is on top of the stack. */
 function close(entry: DialogEntry): void {
   if (!entry.open) {
     return;
   }
   entry.open = false;
-  entry.navigator.pop();
+  if (entry.routeKey !== null) {
+    entry.navigator.close(entry.routeKey);
+  }
 }
 
 function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
   const { metrics } = useScreenUtil();
   const { entry } = props;
+  const routeKey = useContext(PageRouteContext);
+  useEffect(() => {
+    entry.routeKey = routeKey;
+    if (!entry.open && routeKey !== null) {
+      // Dismissed before it could be shown.
+      entry.navigator.close(routeKey);
+    }
+  }, [entry, routeKey]);
   useEffect(
     // The system back closes the dialog as a barrier tap would.
     () =>
@@ -63,7 +80,7 @@ function show<T>(
   content: ReactElement,
   isLoading: boolean,
 ): Promise<T | undefined> {
-  const entry: DialogEntry = { navigator, open: true };
+  const entry: DialogEntry = { navigator, open: true, routeKey: null };
   if (isLoading) {
     loadingDialog = entry;
   }

@@ -4,26 +4,46 @@
  */
 export const REDACTED = '***';
 
-const secretKeyPattern = /token|password|passwd|pwd|authorization|secret/i;
+// One vocabulary of secret names for object keys, query parameters, JSON and "key: value" text.
+const secretName = String.raw`(?:token|password|passwd|pwd|authorization|secret|op[ _-]?key)`;
+const keyChars = String.raw`[A-Za-z0-9_.-]*`;
+const secretKey = `${keyChars}${secretName}${keyChars}`;
+
+const secretKeyPattern = new RegExp(secretName, 'i');
 
 export function isSecretKey(key: string): boolean {
   return secretKeyPattern.test(key);
 }
 
 const bearerPattern = /\b(Bearer|Basic)\s+[^\s"',;}]+/gi;
-const queryPattern =
-  /([?&;]|\b)([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)=([^&#\s"']*)/gi;
-const jsonPairPattern =
-  /("([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
-const dartMapPattern =
-  /(\b([A-Za-z0-9_.-]*(?:token|password|passwd|pwd|authorization|secret)[A-Za-z0-9_.-]*)\s*:\s*)(?!Bearer\b|Basic\b|\*\*\*|")([^,}\]\s]+)/gi;
+// In links and query strings, also where a link travels percent-encoded inside another one.
+const queryPattern = new RegExp(String.raw`([?&;#/]|%26|%3F|\b)(${secretKey})=([^&#\s"']*)`, 'gi');
+const encodedQueryPattern = new RegExp(
+  String.raw`(${secretKey})(%3D)((?:(?!%26|%23)[^&#\s"'])*)`,
+  'gi',
+);
+const userInfoPattern = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s/?#@:]*:)[^\s/?#@]+@/gi;
+const jsonPairPattern = new RegExp(
+  String.raw`("(${secretKey})"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)`,
+  'gi',
+);
+const dartMapPattern = new RegExp(
+  String.raw`(\b(${secretKey})\s*:\s*)(?!Bearer\b|Basic\b|\*\*\*|"\*\*\*")("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s]+)`,
+  'gi',
+);
+// Lines built as "name, value, name, value".
+const commaPairPattern = new RegExp(String.raw`(\b${secretKey}, )(?!\*\*\*)([^,\s]+)`, 'gi');
 
+/** Pure: the text with every secret value replaced; safe to reuse for any log line. */
 export function redactText(text: string): string {
   return text
     .replace(bearerPattern, (_m, scheme: string) => `${scheme} ${REDACTED}`)
+    .replace(userInfoPattern, (_m, head: string) => `${head}${REDACTED}@`)
     .replace(jsonPairPattern, (_m, head: string) => `${head}"${REDACTED}"`)
     .replace(queryPattern, (_m, sep: string, key: string) => `${sep}${key}=${REDACTED}`)
-    .replace(dartMapPattern, (_m, head: string) => `${head}${REDACTED}`);
+    .replace(encodedQueryPattern, (_m, key: string, eq: string) => `${key}${eq}${REDACTED}`)
+    .replace(dartMapPattern, (_m, head: string) => `${head}${REDACTED}`)
+    .replace(commaPairPattern, (_m, head: string) => `${head}${REDACTED}`);
 }
 
 export function redactValue(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {

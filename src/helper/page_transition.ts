@@ -37,7 +37,9 @@ const overlay: StackNavigationOptions = {
 };
 
 export const routeOptions: Record<RouteKind, StackNavigationOptions> = {
-  plain: { ...TransitionPresets.SlideFromRightIOS },
+  // Named for the same reason as the slide: a page that appeared at once in the browser would
+  // take the second tap of a double tap as its own.
+  plain: { ...TransitionPresets.SlideFromRightIOS, animation: 'slide_from_right' },
   slide: PageTransition,
   dialog: {
     ...overlay,

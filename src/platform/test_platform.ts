@@ -8,6 +8,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
+import type { PlatformServices } from './registry';
 import { FakeScreen } from './screen/fake';
 import { FakeTcp } from './tcp/fake';
 import { FakeToast } from './toast/fake';
@@ -50,7 +51,9 @@ export function installTestPlatform(): TestPlatform {
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));
-  installPlatform(fakes);
+  // Typed as the whole set: a service added to the registry needs its fake here too.
+  const services: PlatformServices = fakes;
+  installPlatform(services);
   current = fakes;
   return fakes;
 }

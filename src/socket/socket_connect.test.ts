@@ -162,13 +162,14 @@ describe('SocketChannel over loopback', () => {
     expect(channel.connected).toBe(true);
   });
 
-  it('closes on a length field over 1 MiB, and the screen hears nothing more', async () => {
+  it('closes on a length field over 1 MiB and reports it to the screen as an error once', async () => {
     const peer = await connect();
     const oversized = Buffer.alloc(6);
     oversized.writeInt32LE(1024 * 1024 + 1, 0);
     peer.write(Buffer.concat([oversized, Buffer.from(reply({ wifi: [] }))]));
     await until(() => device.ended[0], 'the channel to close');
     expect(callback.lists).toEqual([]);
+    expect(callback.errors).toBe(1);
     expect(channel.connected).toBe(false);
     expect(logs().some((line) => line.startsWith('Protocol error, closing: '))).toBe(true);
     expect(jest.getTimerCount()).toBe(0);

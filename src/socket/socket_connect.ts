@@ -72,6 +72,8 @@ export class SocketChannel {
       (frame) => this._handleMessage(frame),
       (error) => {
         debugLog('Protocol error, closing: ', error.message);
+        // Told before the close clears the callback, so the screen need not wait out its limit.
+        this._error(error);
         this.close();
       },
     );

@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -28,7 +28,6 @@ import { useStackSystemBack } from '../helper/stack_system_back';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { platform } from '../platform/registry';
-import type { ScreenMetrics } from '../platform/screen/types';
 import { AppThemes } from '../resource/themes';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
@@ -42,6 +41,8 @@ const Stack = createStackNavigator<StackParams>();
 interface PushedEntry {
   element: ReactElement;
   settle: (result: unknown) => void;
+  /** Its entry transition has finished, or it left before that. */
+  entered: () => void;
 }
 
 const HomePage = createContext<ReactElement | null>(null);
@@ -51,22 +52,47 @@ function HomeScreen() {
   return useContext(HomePage);
 }
 
-function PushedScreen({ route }: StackScreenProps<StackParams, 'pushed'>) {
+function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'pushed'>) {
   const pages = useContext(PushedPages);
   const { key } = route.params;
+  // A tap that follows the one that pushed this screen must not land on it while it moves in.
+  const [entering, setEntering] = useState(true);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) {
+          setEntering(false);
+          pages.get(key)?.entered();
+        }
+      }),
+    [navigation, pages, key],
+  );
   useEffect(
     () => () => {
       // Removed by a back gesture or the system back button: the push yields no result.
-      pages.get(key)?.settle(undefined);
+      const entry = pages.get(key);
+      entry?.entered();
+      entry?.settle(undefined);
       pages.delete(key);
     },
     [pages, key],
   );
   return (
     <PageRouteContext.Provider value={key}>
-      {pages.get(key)?.element ?? null}
+      <View
+        style={styles.fill}
+        pointerEvents={entering ? 'box-only' : 'auto'}
+        testID={entering ? 'entering_screen' : undefined}
+      >
+        {pages.get(key)?.element ?? null}
+      </View>
     </PageRouteContext.Provider>
   );
+}
+
+/** Only pages are held back: dialogs and sheets also open from code, such as a page's first effect. */
+function isPage(kind: RouteKind): boolean {
+  return kind === 'plain' || kind === 'slide';
 }
 
 /** Catches a render error of one page so that the other host pages keep running. */
@@ -106,13 +132,20 @@ function useResolvedS(): S {
  * library knows them at start; elsewhere the window without insets is what that measurement
  * finds, and the provider corrects itself when it finds otherwise.
  */
-function initialSafeArea(metrics: ScreenMetrics): Metrics {
+function initialSafeArea(): Metrics {
+  const { width, height } = Dimensions.get('window');
   return (
     initialWindowMetrics ?? {
-      frame: { x: 0, y: 0, width: metrics.width, height: metrics.height },
+      frame: { x: 0, y: 0, width, height },
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
     }
   );
+}
+
+/** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
+function PlatformScreenUtil(props: { children: ReactNode }) {
+  const metrics = platform('screen').useMetrics();
+  return <ScreenUtilProvider metrics={metrics}>{props.children}</ScreenUtilProvider>;
 }
 
 /**
@@ -121,32 +154,77 @@ function initialSafeArea(metrics: ScreenMetrics): Metrics {
  */
 export function PageShell(props: { children: ReactElement }) {
   const strings = useResolvedS();
-  const metrics = platform('screen').useMetrics();
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
   const pushed = useRef(new Map<string, PushedEntry>()).current;
   const nextKey = useRef(0);
+  // Pushes asked for before the stack is ready (a page's first effect runs before it is) wait here.
+  const waiting = useRef<StackParams['pushed'][]>([]).current;
+  // The page being pushed, until its entry transition ends: a second page push meanwhile is a repeated tap.
+  const enteringPage = useRef<string | null>(null);
 
-  const navigator = useMemo<PageNavigator>(
-    () => ({
+  const navigator = useMemo<PageNavigator>(() => {
+    /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
+    const forget = (key: string, result: unknown) => {
+      const entry = pushed.get(key);
+      pushed.delete(key);
+      entry?.entered();
+      entry?.settle(result);
+    };
+    /** Drops waiting pushes from `index` on, as popping them once shown would: `result` goes to the one at `index`. */
+    const settleWaiting = (index: number, result: unknown) => {
+      waiting
+        .splice(index)
+        .reverse()
+        .forEach(({ key }, position, dropped) =>
+          forget(key, position === dropped.length - 1 ? result : undefined),
+        );
+    };
+    return {
       push<T>(element: ReactElement, kind: RouteKind = 'plain') {
+        if (isPage(kind) && enteringPage.current !== null) {
+          return Promise.resolve(undefined);
+        }
         const key = `page-${++nextKey.current}`;
+        if (isPage(kind)) {
+          enteringPage.current = key;
+        }
         return new Promise<T | undefined>((resolve) => {
-          pushed.set(key, { element, settle: (result) => resolve(result as T | undefined) });
-          navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
+          pushed.set(key, {
+            element,
+            settle: (result) => resolve(result as T | undefined),
+            entered: () => {
+              if (enteringPage.current === key) {
+                enteringPage.current = null;
+              }
+            },
+          });
+          if (navigationRef.isReady()) {
+            navigationRef.dispatch(StackActions.push('pushed', { key, kind }));
+          } else {
+            waiting.push({ key, kind });
+          }
         });
       },
       pop(result?: unknown) {
+        if (!navigationRef.isReady() && waiting.length > 0) {
+          settleWaiting(waiting.length - 1, result);
+          return;
+        }
         const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
         if (route === undefined || route.name !== 'pushed') {
           platform('container').closePage({});
           return;
         }
         const { key } = route.params as StackParams['pushed'];
-        pushed.get(key)?.settle(result);
-        pushed.delete(key);
+        forget(key, result);
         navigationRef.dispatch(StackActions.pop());
       },
       close(routeKey: string | null, result?: unknown) {
+        const waitingIndex = waiting.findIndex((entry) => entry.key === routeKey);
+        if (waitingIndex >= 0) {
+          settleWaiting(waitingIndex, result);
+          return;
+        }
         const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
         const index = routes.findIndex(
           (route) =>
@@ -159,16 +237,23 @@ export function PageShell(props: { children: ReactElement }) {
           }
           return;
         }
-        pushed.get(routeKey)?.settle(result);
-        pushed.delete(routeKey);
+        forget(routeKey, result);
         navigationRef.dispatch(StackActions.pop(routes.length - index));
       },
       canPop() {
-        return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'pushed';
+        if (!navigationRef.isReady()) {
+          return waiting.length > 0;
+        }
+        return navigationRef.getCurrentRoute()?.name === 'pushed';
       },
-    }),
-    [navigationRef, pushed],
-  );
+    };
+  }, [navigationRef, pushed, waiting]);
+
+  const showWaiting = () => {
+    for (const params of waiting.splice(0)) {
+      navigationRef.dispatch(StackActions.push('pushed', params));
+    }
+  };
 
   useStackSystemBack(navigator);
 
@@ -176,15 +261,15 @@ export function PageShell(props: { children: ReactElement }) {
   const ToastHost = platform('toast').Host;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialSafeArea(metrics)}>
-        <ScreenUtilProvider metrics={metrics}>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        <PlatformScreenUtil>
           <SContext.Provider value={strings}>
             <PageNavigatorContext.Provider value={navigator}>
               <PageErrorBoundary>
                 <HomePage.Provider value={props.children}>
                   <PushedPages.Provider value={pushed}>
                     <NavigationIndependentTree>
-                      <NavigationContainer ref={navigationRef}>
+                      <NavigationContainer ref={navigationRef} onReady={showWaiting}>
                         <Stack.Navigator
                           screenOptions={{
                             headerShown: false,
@@ -211,7 +296,7 @@ export function PageShell(props: { children: ReactElement }) {
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
           <ToastHost />
-        </ScreenUtilProvider>
+        </PlatformScreenUtil>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

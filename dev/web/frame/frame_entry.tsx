@@ -13,6 +13,7 @@ import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPermissions } from '../../../src/platform/permissions/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
+import type { PlatformServices } from '../../../src/platform/registry';
 import { browserScreen } from '../../../src/platform/screen/browser';
 import { browserTcp } from '../../../src/platform/tcp/browser';
 import { browserToast } from '../../../src/platform/toast/browser';
@@ -22,7 +23,8 @@ import { preloadRoute } from '../../../src/route_preload';
 import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
-installPlatform({
+// The whole set, not a part: a service added to the registry must be wired here too.
+const services: PlatformServices = {
   container: browserContainer,
   channel: browserChannel,
   locale: browserLocale,
@@ -35,7 +37,8 @@ installPlatform({
   udp: browserUdp,
   tcp: browserTcp,
   ble: browserBle,
-});
+};
+installPlatform(services);
 
 // The harness serves its stand-in service and simulators from its own origin.
 const origin = window.location.origin;

@@ -6,7 +6,15 @@ import { configureSettings } from '../../resource/settings';
 import { answerInParts, serveOnLoopback } from '../../testing/loopback_server';
 import type { LoopbackHandler as Handler } from '../../testing/loopback_server';
 import { HttpHelper } from './http_helper';
-import { CancelToken, HttpManager, joinUrl } from './http_manager';
+import {
+  CancelToken,
+  HttpManager,
+  defaultHttpLimits,
+  joinUrl,
+  originOf,
+  requestDeadlineMs,
+  resolveLocation,
+} from './http_manager';
 import type { HttpLimits } from './http_manager';
 
 let handler: Handler;
@@ -389,6 +397,116 @@ describe('time-outs', () => {
       { connectTimeoutMs: 600, receiveTimeoutMs: 600 },
     );
     expect(call).toEqual({ callback: 'success', result: new BaseResult(200, null, 1) });
+  });
+
+  it('ends a reply that trickles in without any long silence at the overall deadline', async () => {
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    const call = await getOnce(
+      (_q, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"code":200,"data":"');
+        trickle = setInterval(() => res.write('x'), 30);
+        res.on('close', () => clearInterval(trickle));
+      },
+      // Above the client's pace of progress reports (three a second), so bytes re-arm it.
+      { connectTimeoutMs: 500, receiveTimeoutMs: 500 },
+    );
+    clearInterval(trickle);
+    expect(requestDeadlineMs(defaultHttpLimits)).toBe(60000);
+    expect(call.result).toEqual(new BaseResult(-1, 'Request deadline of 2000ms exceeded'));
+    expect(testPlatform().logs).toContain('响应超时');
+  });
+});
+
+describe('redirects', () => {
+  // A second loopback name plays the foreign host.
+  const foreign = http.createServer((req, res) => {
+    foreignRequests.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'application/json', connection: 'close' });
+    res.end(JSON.stringify({ code: 200, data: 'foreign' }));
+  });
+  const foreignRequests: string[] = [];
+  let foreignOrigin: string;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.2', resolve));
+    foreignOrigin = `http://127.0.0.2:${(foreign.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
+  beforeEach(() => {
+    foreignRequests.length = 0;
+  });
+
+  function redirectTo(status: number, location: () => string): Handler {
+    return (request, res) => {
+      if (request.path.endsWith('/moved')) {
+        json(res, 200, { code: 200, data: 'own' });
+        return;
+      }
+      res.writeHead(status, { location: location() });
+      res.end();
+    };
+  }
+
+  it.each([301, 302, 303])("follows a %i within the base URL's origin", async (status) => {
+    const call = await getOnce(redirectTo(status, () => '/api-global/moved'));
+    expect(call).toEqual({ callback: 'success', result: new BaseResult(200, null, 'own') });
+  });
+
+  it('continues a POST redirected by a 303 as a GET to the location alone', async () => {
+    handler = redirectTo(303, () => 'moved?step=2');
+    const r = recorder();
+    await manager().post('api/stature/member', { a: 1 }, r.onFailure, null, r.onSuccess, {
+      queryParams: { id: '5' },
+    });
+    expect(r.calls.map((c) => c.callback)).toEqual(['success']);
+    expect(received.map((q) => `${q.method} ${q.url}`)).toEqual([
+      'POST /api-global/api/stature/member?id=5',
+      'GET /api-global/api/stature/moved?step=2',
+    ]);
+  });
+
+  it.each<[string, number, () => string]>([
+    ['a 301 to another host', 301, () => `${foreignOrigin}/steal`],
+    ['a 302 to another host', 302, () => `${foreignOrigin}/steal`],
+    ['a 303 to another host', 303, () => `${foreignOrigin}/steal`],
+    [
+      'a 302 to another port of the same host',
+      302,
+      () => `${foreignOrigin.replace('127.0.0.2', '127.0.0.1')}/x`,
+    ],
+  ])('fails %s without making the hop', async (_name, status, location) => {
+    handler = redirectTo(status, location);
+    const r = recorder();
+    await manager().get('api/alerts/getalarmlist', r.onFailure, r.onSuccess, {
+      params: { accessToken: 'at-secret' },
+      headers: { authorization: 'Bearer b' },
+    });
+    expect(r.calls).toHaveLength(1);
+    expect(r.calls[0].callback).toBe('failure');
+    expect(r.calls[0].result.code).toBe(-1);
+    expect(r.calls[0].result.message).toMatch(
+      /^Redirect to another origin refused: http:\/\/127\.0\.0\./,
+    );
+    expect(foreignRequests).toEqual([]);
+  });
+
+  it.each([
+    ['https://Api.Example.invalid:443/x?token=t', 'https://api.example.invalid'],
+    ['http://u:p@127.0.0.1:80/', 'http://127.0.0.1'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['/relative', null],
+  ])('reads the origin of %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+
+  it.each([
+    ['https://h/a/b?q=1', 'c', 'https://h/a/c'],
+    ['https://h/a/b', '/c?d=1', 'https://h/c?d=1'],
+    ['https://h/a/b', '//other/x', 'https://other/x'],
+    ['https://h/a/b', 'http://other/x', 'http://other/x'],
+  ])('resolves a location against %s: %s', (from, location, resolved) => {
+    expect(resolveLocation(location, from)).toBe(resolved);
   });
 });
 

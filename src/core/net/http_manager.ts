@@ -25,6 +25,13 @@ export interface HttpLimits {
   maxReplyBytes: number;
 }
 
+/** The whole exchange, however steadily a reply trickles in, ends after this long. */
+export function requestDeadlineMs(
+  limits: Pick<HttpLimits, 'connectTimeoutMs' | 'receiveTimeoutMs'>,
+) {
+  return 2 * (limits.connectTimeoutMs + limits.receiveTimeoutMs);
+}
+
 export const defaultHttpLimits: Readonly<HttpLimits> = Object.freeze({
   connectTimeoutMs: 15000,
   receiveTimeoutMs: 15000,
@@ -105,6 +112,55 @@ export function joinUrl(baseUrl: string, path: string): string {
     return baseUrl;
   }
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+const defaultPorts: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an absolute URL, lower-cased and with a default port left out; null
+ * when it is not absolute. By hand, as the phone's URL class has no `origin`.
+ */
+export function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)/i.exec(url);
+  if (match === null) {
+    return null;
+  }
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].toLowerCase();
+  const port = /:(\d+)$/.exec(authority);
+  const host =
+    port !== null && port[1] === defaultPorts[scheme]
+      ? authority.slice(0, -port[0].length)
+      : authority;
+  return `${scheme}://${host}`;
+}
+
+const maxRedirectHops = 10;
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+/** A redirect's location, relative or absolute, as an absolute URL against the one it answered. */
+export function resolveLocation(location: string, from: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) {
+    return location;
+  }
+  const base = /^([a-z][a-z0-9+.-]*:)(\/\/[^/?#]*)([^?#]*)/i.exec(from);
+  if (base === null) {
+    return location;
+  }
+  const [, scheme, authority, path] = base;
+  if (location.startsWith('//')) {
+    return `${scheme}${location}`;
+  }
+  if (location.startsWith('/')) {
+    return `${scheme}${authority}${location}`;
+  }
+  if (location.startsWith('?') || location.startsWith('#')) {
+    return `${scheme}${authority}${path}${location}`;
+  }
+  return `${scheme}${authority}${path.replace(/[^/]*$/, '')}${location}`;
 }
 
 function isJsonContentType(contentType: unknown): boolean {
@@ -277,10 +333,12 @@ export class HttpManager {
    * connection opens, so the two limits run on its progress reports: until the first one (the
    * body leaving or the reply's first bytes) the connect limit applies; after the body has gone
    * and while the reply arrives, the receive limit bounds each silence. A request without body
-   * waits for its reply's first bytes under the connect limit.
+   * waits for its reply's first bytes under the connect limit. An overall deadline ends an
+   * exchange whose reply trickles in without ever falling silent for long.
    */
-  private transfer(request: PlannedRequest): Promise<AxiosResponse<unknown>> {
+  private async transfer(request: PlannedRequest): Promise<AxiosResponse<unknown>> {
     const { connectTimeoutMs, receiveTimeoutMs, maxReplyBytes } = this.limits;
+    const baseOrigin = originOf(this.baseUrl);
     const controller = new AbortController();
     let failure: TransportFailure | null = null;
     let settled = false;
@@ -330,33 +388,84 @@ export class HttpManager {
       }
       arm('receiveTimeout', receiveTimeoutMs);
     };
+    // Tokens travel in query strings, so nothing goes to, or is taken from, another origin.
+    const refuseRedirect = (url: string) =>
+      new TransportFailure(
+        'other',
+        `Redirect to another origin refused: ${originOf(url) ?? 'unknown'}`,
+      );
 
     const removeCancelListener =
       request.cancelToken?.onCancel(() => abortWith('cancel', 'Request cancelled')) ??
       (() => undefined);
-    arm('connectTimeout', connectTimeoutMs);
+    const deadlineMs = requestDeadlineMs(this.limits);
+    const deadline = setTimeout(
+      () => abortWith('receiveTimeout', `Request deadline of ${deadlineMs}ms exceeded`),
+      deadlineMs,
+    );
 
-    return axios
-      .request<unknown>({
-        url: joinUrl(this.baseUrl, request.path),
-        method: request.method,
-        params: request.params,
-        headers: request.headers,
-        data: request.data,
-        signal: controller.signal,
-        responseType: 'text',
-        transformResponse: [(body: unknown) => body],
-        maxContentLength: maxReplyBytes,
-        onUploadProgress: request.data === undefined ? undefined : onUploadProgress,
-        onDownloadProgress,
-      })
-      .catch((error: unknown) => {
-        throw failure ?? error;
-      })
-      .finally(() => {
-        settled = true;
-        clearTimeout(timer);
-        removeCancelListener();
-      });
+    let url = joinUrl(this.baseUrl, request.path);
+    let method: Method = request.method;
+    let data = request.data;
+    // The first request carries the parameters; a redirect's location is the whole next URL.
+    let params = request.params;
+    try {
+      for (let hop = 0; ; hop++) {
+        arm('connectTimeout', connectTimeoutMs);
+        const response = await axios.request<unknown>({
+          url,
+          method,
+          params,
+          headers: request.headers,
+          data,
+          signal: controller.signal,
+          responseType: 'text',
+          transformResponse: [(body: unknown) => body],
+          maxContentLength: maxReplyBytes,
+          // Followed below, hop by hop, where the client lets us see them.
+          maxRedirects: 0,
+          validateStatus: (status) => (status >= 200 && status <= 299) || isRedirect(status),
+          onUploadProgress: data === undefined ? undefined : onUploadProgress,
+          onDownloadProgress,
+        });
+        // XMLHttpRequest follows redirects on its own: refuse what it fetched elsewhere.
+        const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+        if (typeof finalUrl === 'string' && finalUrl !== '' && originOf(finalUrl) !== baseOrigin) {
+          throw refuseRedirect(finalUrl);
+        }
+        if (!isRedirect(response.status)) {
+          return response;
+        }
+        const location = response.headers.location;
+        if (typeof location !== 'string' || location === '') {
+          throw new TransportFailure(
+            'badResponse',
+            `Request failed with status code ${response.status}`,
+            response,
+          );
+        }
+        const next = resolveLocation(location, url);
+        if (originOf(next) !== baseOrigin) {
+          throw refuseRedirect(next);
+        }
+        if (hop >= maxRedirectHops) {
+          throw new TransportFailure('other', `Maximum number of redirects exceeded`);
+        }
+        // As browsers do: 303, and 301/302 after a POST, continue as a GET without body.
+        if (response.status === 303 || (response.status <= 302 && method === 'post')) {
+          method = 'get';
+          data = undefined;
+        }
+        url = next;
+        params = undefined;
+      }
+    } catch (error) {
+      throw failure ?? error;
+    } finally {
+      settled = true;
+      clearTimeout(timer);
+      clearTimeout(deadline);
+      removeCancelListener();
+    }
   }
 }

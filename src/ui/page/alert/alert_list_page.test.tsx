@@ -66,8 +66,12 @@ describe('AlertListPage', () => {
   it("loads with the host's arguments and shows the rows in the service's order", async () => {
     service.on(listPath, () =>
       listReply([
-        { scheduledTime: seconds(2024, 6, 13, 23, 59), token: 't1', repeat_type: 'every_day' },
-        { scheduledTime: seconds(2024, 6, 13, 7, 5), token: 't2', repeat_type: ',every_mon' },
+        {
+          scheduledTime: seconds(2024, 6, 13, 23, 59),
+          token: 'alarm-t1',
+          repeat_type: 'every_day',
+        },
+        { scheduledTime: seconds(2024, 6, 13, 7, 5), token: 'alarm-t2', repeat_type: ',every_mon' },
       ]),
     );
     await openList({ accessToken: 'a&b', uid: '42' });
@@ -83,6 +87,9 @@ describe('AlertListPage', () => {
     expect(screen.getByText('When you call "Murvox"')).toBeTruthy();
     expect(screen.getByText('The alarm sound will stop')).toBeTruthy();
     expect(editorSaveButtons()).toHaveLength(0);
+    const logs = testPlatform().logs;
+    expect(logs).toContain('alertList: content, null, token, ***');
+    expect(logs.filter((line) => line.includes('alarm-t'))).toEqual([]);
   });
 
   it('starts loading only once its first frame is drawn', async () => {
@@ -184,6 +191,24 @@ describe('AlertListPage', () => {
     finishTransitions();
     expect(editorSaveButtons()).toHaveLength(1);
     expect(screen.queryByText('Remove Alarm')).toBeNull();
+  });
+
+  it('opens one editor for a double tap on Add Alarm, and saves nothing for the second tap', async () => {
+    service.on(listPath, () =>
+      listReply([{ scheduledTime: seconds(2024, 6, 13, 7, 5), repeat_type: 'every_day' }]),
+    );
+    await openList();
+    await until(() => screen.queryByText('07:05') !== null, 'the row');
+    fireEvent.press(screen.getByText('Add Alarm'));
+    fireEvent.press(screen.getByText('Add Alarm'));
+    // The second tap of a double tap lands where the sliding editor's Save is.
+    fireEvent.press(screen.getByText('Save', all));
+    finishTransitions();
+    await settle();
+    expect(editorSaveButtons()).toHaveLength(1);
+    expect(service.requestsTo('api/alerts/gentoken')).toEqual([]);
+    expect(testPlatform().toast.shown).toEqual([]);
+    expect(loadingDialogs()).toHaveLength(0);
   });
 
   it('reloads after the editor confirms a change, and the editor closes on its own stack', async () => {

@@ -180,6 +180,8 @@ describe('BlueNetGuidePage', () => {
     expect(screen.getByText(/has been lost/)).toBeTruthy();
     expect(testPlatform().logs).toContain('Blue disconnect dialog is showing.');
     ble.disconnected = [];
+    // A pushed screen takes taps once it has come in.
+    act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByText('OK'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('blue_disconnect_dialog')).toBeNull();

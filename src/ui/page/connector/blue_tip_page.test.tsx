@@ -47,6 +47,11 @@ async function pressNext({ os, api = 34, answers = {}, bluetoothOn = true }: Dev
   await act(async () => undefined);
 }
 
+/** A pushed dialog takes taps once it has come in. */
+function comeIn(): void {
+  act(() => jest.advanceTimersByTime(1000));
+}
+
 function hostCalls(): string[] {
   return testPlatform().channel.calls.map((call) => call.method);
 }
@@ -102,6 +107,7 @@ describe('BlueTipPage', () => {
       expect(await screen.findByText(body)).toBeTruthy();
       expect(screen.getByText('Confirmation')).toBeTruthy();
       expect(moves).toEqual([]);
+      comeIn();
       fireEvent.press(screen.getByText('Set'));
       await act(async () => undefined);
       act(() => jest.advanceTimersByTime(1000));
@@ -122,7 +128,9 @@ describe('BlueTipPage', () => {
 
   it('Cancel closes the rationale and leaves the flow where it is', async () => {
     await pressNext({ os: 'android', api: 31, answers: { bluetoothScan: 'denied' } });
-    fireEvent.press(await screen.findByText('Cancel'));
+    await screen.findByText('Cancel');
+    comeIn();
+    fireEvent.press(screen.getByText('Cancel'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('confirm_dialog')).toBeNull();
     expect([moves, hostCalls(), testPlatform().permissions.settingsOpened]).toEqual([[], [], 0]);
@@ -140,6 +148,7 @@ describe('BlueTipPage', () => {
       await screen.findByText('If Bluetooth is not enabled, turn it on in your system settings.'),
     ).toBeTruthy();
     expect(hostCalls()).toEqual([]);
+    comeIn();
     fireEvent.press(screen.getByText('Set'));
     await act(async () => undefined);
     expect([moves, hostCalls()]).toEqual([[], ['openBlueToothOrSetting']]);

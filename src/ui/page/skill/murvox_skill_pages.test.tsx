@@ -66,10 +66,12 @@ async function openList() {
   await screen.findByTestId('MurvoxSkillListPage');
 }
 
+/** Opens the music category and waits for its slide to end, as a user would before tapping on. */
 async function openDetail() {
   await openList();
   fireEvent.press(await screen.findByText('Music'));
   await screen.findByTestId('MurvoxSkillTintPage');
+  await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull());
 }
 
 describe('MurvoxSkillListPage', () => {
@@ -139,6 +141,19 @@ describe('MurvoxSkillListPage', () => {
 });
 
 describe('MurvoxSkillTintPage', () => {
+  it('opens once for a double tap on a category', async () => {
+    await openList();
+    const music = await screen.findByText('Music');
+    fireEvent.press(music);
+    fireEvent.press(music);
+    await screen.findByTestId('MurvoxSkillTintPage');
+    await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull());
+    expect(
+      screen.getAllByTestId('MurvoxSkillTintPage', { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(requests.filter((request) => request.path === detailPath)).toHaveLength(1);
+  });
+
   it('slides in with the category name and loads its blocks by id', async () => {
     await openDetail();
     expect(screen.getAllByText('Music').length).toBeGreaterThan(0);

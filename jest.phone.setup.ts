@@ -1,0 +1,70 @@
+/**
+ * The phone profile: the phone entry's own wiring and the phone libraries' real JavaScript,
+ * with only their native side faked (`src/testing/phone/`), I/O on real loopback sockets.
+ */
+import { startPhoneProfileSimulators } from './dev/phone_profile_simulators';
+import { setLogSink } from './src/helper/log';
+import {
+  installPhoneRuntime,
+  restoreRejections,
+  trackRejections,
+} from './src/testing/phone/js_runtime';
+import { recordRegisteredRoots } from './src/testing/phone/host_app';
+import { provideSimulators } from './src/testing/phone/loopback_services';
+import { installNativeHost, releaseNativeHost } from './src/testing/phone/native_host';
+import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
+import { observeToasts } from './src/testing/phone/toasts';
+import { configureSettings, resetSettings } from './src/resource/settings';
+
+// The stack navigator touches a deprecated React Native export once on import; nothing to act on.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
+  if (
+    typeof parts[0] === 'string' &&
+    parts[0].startsWith('InteractionManager has been deprecated')
+  ) {
+    return;
+  }
+  warn(...parts);
+});
+
+const options = (globalThis as { __phoneHostOptions?: { withoutNativeModules?: string[] } })
+  .__phoneHostOptions;
+installPhoneRuntime();
+// React Native's own XMLHttpRequest and FormData, as its start-up installs them: axios sends with them.
+const { polyfillGlobal } = require('react-native/Libraries/Utilities/PolyfillFunctions');
+polyfillGlobal(
+  'XMLHttpRequest',
+  () => require('react-native/Libraries/Network/XMLHttpRequest').default,
+);
+polyfillGlobal('FormData', () => require('react-native/Libraries/Network/FormData').default);
+installNativeHost({ without: options?.withoutNativeModules });
+setLogSink((line) => phoneDevice().logs.push(line));
+recordRegisteredRoots();
+provideSimulators(startPhoneProfileSimulators);
+// Imported only now: the libraries read their native modules once, when they load.
+require('./index.js');
+observeToasts();
+
+// A page's flow waits on real loopback I/O and the service's own pace.
+jest.setTimeout(20000);
+
+beforeEach(() => {
+  resetPhoneDevice();
+  resetSettings();
+  // Nothing may reach past loopback: port 9 refuses at once unless a test starts its own server.
+  configureSettings({
+    globalApiBaseUrl: 'http://127.0.0.1:9/',
+    japanApiBaseUrl: 'http://127.0.0.1:9/jp/',
+    discoveryLocalAddress: '127.0.0.1',
+    discoveryLocalPort: 0,
+    discoveryBroadcastAddress: '127.0.0.1',
+    discoveryFallbackAddress: '127.0.0.2',
+  });
+  trackRejections();
+});
+
+afterEach(() => {
+  restoreRejections();
+  releaseNativeHost();
+});

@@ -1,0 +1,83 @@
+import dgram from 'node:dgram';
+import { assertLoopback, emitNative } from './emit';
+
+type Callback = (error?: string | null, value?: unknown) => void;
+
+const sockets = new Map<number, dgram.Socket>();
+
+/**
+ * react-native-udp's native module over Node's `dgram`: received datagrams arrive as the
+ * library's `udp-<id>-data` events (base64), callbacks carry error texts. Loopback only.
+ */
+export const UdpSockets = {
+  createSocket(id: number, options: { type: 'udp4' | 'udp6' }): void {
+    const socket = dgram.createSocket(options.type);
+    sockets.set(id, socket);
+    socket.on('message', (message, remote) =>
+      emitNative(`udp-${id}-data`, {
+        data: message.toString('base64'),
+        address: remote.address,
+        port: remote.port,
+        ts: Date.now(),
+      }),
+    );
+  },
+  bind(id: number, port: number, address: string, _options: object, callback: Callback): void {
+    const socket = sockets.get(id);
+    if (socket === undefined) {
+      callback('Socket is closed');
+      return;
+    }
+    try {
+      assertLoopback(address);
+    } catch (error) {
+      callback((error as Error).message);
+      return;
+    }
+    const onError = (error: Error) => callback(error.message);
+    socket.once('error', onError);
+    socket.bind(port, address, () => {
+      socket.off('error', onError);
+      const bound = socket.address();
+      callback(null, { address: bound.address, port: bound.port });
+    });
+  },
+  send(id: number, base64: string, port: number, address: string, callback: Callback): void {
+    const socket = sockets.get(id);
+    if (socket === undefined) {
+      callback('Socket is closed');
+      return;
+    }
+    try {
+      assertLoopback(address);
+    } catch (error) {
+      callback((error as Error).message);
+      return;
+    }
+    socket.send(Buffer.from(base64, 'base64'), port, address, (error) =>
+      callback(error?.message ?? null),
+    );
+  },
+  setBroadcast(id: number, flag: boolean, callback: Callback): void {
+    try {
+      sockets.get(id)?.setBroadcast(flag);
+      callback(null);
+    } catch (error) {
+      callback((error as Error).message);
+    }
+  },
+  close(id: number, callback: Callback): void {
+    const socket = sockets.get(id);
+    sockets.delete(id);
+    if (socket === undefined) {
+      callback(null);
+      return;
+    }
+    socket.close(() => callback(null));
+  },
+};
+
+export function closeAllUdpSockets(): void {
+  sockets.forEach((socket) => socket.close());
+  sockets.clear();
+}

@@ -1,0 +1,50 @@
+import { NativeModules } from 'react-native';
+import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
+import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
+import { RNGestureHandlerModule } from './native/gesture_handler';
+import { HostCommon, SolvaneContainer } from './native/host_modules';
+import { abortAllRequests, Networking } from './native/networking';
+import { RNPermissions } from './native/permissions';
+import { destroyAllTcpSockets, TcpSockets } from './native/tcp_sockets';
+import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
+
+/**
+ * Every native module the phone profile fakes, under the name its library looks it up by
+ * (`TurboModuleRegistry` falls back to `NativeModules`). This is the one registration point:
+ * a new library's fake goes in `native/` and its name here. Native views need nothing:
+ * React Native's Jest preset draws every native component as a plain host element.
+ */
+const nativeModules: Record<string, object> = {
+  DeviceInfo,
+  RNCSafeAreaContext,
+  RNLocalize,
+  RNAsyncStorage,
+  RNGestureHandlerModule,
+  Networking,
+  TcpSockets,
+  UdpSockets,
+  SolvaneContainer,
+  HostCommon,
+  RNPermissions,
+};
+
+/** Releases what a test left open, so that sockets and requests never outlive it. */
+const cleanUps: (() => void)[] = [
+  clearAsyncStorage,
+  abortAllRequests,
+  destroyAllTcpSockets,
+  closeAllUdpSockets,
+];
+
+/** Must run before any library loads: several read their native module once, on import. */
+export function installNativeHost(options: { without?: string[] } = {}): void {
+  Object.entries(nativeModules).forEach(([name, module]) => {
+    (NativeModules as Record<string, unknown>)[name] = options.without?.includes(name)
+      ? undefined
+      : module;
+  });
+}
+
+export function releaseNativeHost(): void {
+  cleanUps.forEach((cleanUp) => cleanUp());
+}
