@@ -69,11 +69,11 @@ test.describe('the simulated Connector', () => {
     ]);
     expect(writes[1].bytes).toBeNull();
     expect(await sim.passwordMatches('demo-password')).toBe(true);
-    const state = await sim.state();
-    expect(state.devices).toEqual([
-      expect.objectContaining({ id: '11:22:33:44:AB:CD', link: 'connected' }),
-    ]);
-    expect(state.reads.count).toBeGreaterThanOrEqual(3);
+    // The success screen drops the link, as the guide does.
+    await expect
+      .poll(async () => (await sim.state()).devices)
+      .toEqual([{ id: '11:22:33:44:AB:CD', link: 'disconnected', connections: 1 }]);
+    expect((await sim.state()).reads.count).toBeGreaterThanOrEqual(3);
 
     const panel = page.getByTestId('connector-panel');
     await expect(panel.getByTestId('connector-writes')).toContainText('Solvane-Home');

@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../src/helper/log';
 import type { BleDevice, BleGattService } from '../../src/platform/ble/types';
@@ -33,6 +33,8 @@ interface Step {
  */
 function BluetoothSteps() {
   const [step, setStep] = useState<Step>({ index: 1 });
+  const shown = useRef(step);
+  shown.current = step;
   const guide = useMemo<BlueGuide>(
     () => ({
       next(index: number, values: GuideValues = {}) {
@@ -45,6 +47,11 @@ function BluetoothSteps() {
               setStep({ index: 5, device, blueMac: values.blueMac, service: services[0] }),
             );
           return;
+        }
+        // As the guide does: the success screen and the first two steps drop the link.
+        const device = shown.current.device;
+        if (device !== undefined && (index === 6 || index <= 1)) {
+          void platform('ble').disconnect(device.id);
         }
         setStep((current) => ({ ...current, index }));
       },

@@ -1,13 +1,11 @@
-// First: the library's own JavaScript runs, and only its native module is the simulated one.
-import { blePlxNative as native } from '../../testing/phone/ble_plx_installed';
 import { defaultDevice } from '../../testing/connector/simulated_connector';
+import { blePlxNative as native } from '../../testing/phone/native/ble_plx';
 import { phoneBle } from './phone';
 import { BleTimeoutError } from './types';
 
+// The library's own JavaScript runs; only its native module is the simulated one.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  native.connector.reset();
-  native.calls.length = 0;
 });
 
 afterEach(() => {
@@ -85,7 +83,6 @@ describe('phoneBle on react-native-ble-plx', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(await outcome).toBeInstanceOf(BleTimeoutError);
       expect(native.connector.linkState(androidId)).toBe('disconnected');
-      native.timeoutShortfallMs = 0;
     },
   );
 

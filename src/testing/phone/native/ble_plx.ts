@@ -1,5 +1,5 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { ConnectorError, SimulatedConnector } from '../connector/simulated_connector';
+import { ConnectorError, SimulatedConnector } from '../../connector/simulated_connector';
+import { emitNative, eventEmitterMethods } from './emit';
 
 /** The library's error codes that this native side raises. */
 const errorCode = {
@@ -58,14 +58,13 @@ export class BlePlxNative {
   constructor(readonly connector: SimulatedConnector = new SimulatedConnector()) {
     connector.onLinkState((deviceId, state) => {
       if (state === 'disconnected' && this.connected.delete(deviceId)) {
-        DeviceEventEmitter.emit(this.DisconnectionEvent, [null, this.nativeDevice(deviceId)]);
+        emitNative(this.DisconnectionEvent, [null, this.nativeDevice(deviceId)]);
       }
     });
   }
 
-  // Event emitter bookkeeping, as every native module with events has.
-  addListener(): void {}
-  removeListeners(): void {}
+  readonly addListener = eventEmitterMethods.addListener;
+  readonly removeListeners = eventEmitterMethods.removeListeners;
 
   createClient(): void {
     this.clients++;
@@ -84,7 +83,7 @@ export class BlePlxNative {
     this.record('startDeviceScan', uuids, options);
     this.stopScan?.();
     this.stopScan = this.connector.startScan((device) =>
-      DeviceEventEmitter.emit(this.ScanEvent, [null, this.nativeDevice(device.id, device.name)]),
+      emitNative(this.ScanEvent, [null, this.nativeDevice(device.id, device.name)]),
     );
     return Promise.resolve();
   }
@@ -190,6 +189,15 @@ export class BlePlxNative {
     return this.nativeCharacteristic(deviceId, serviceUuid, characteristicUuid, 0, base64(bytes));
   }
 
+  /** Forgets the calls, the scan and the links it knew; the library's client stays. */
+  reset(): void {
+    this.calls.length = 0;
+    this.timeoutShortfallMs = 0;
+    this.stopScan?.();
+    this.stopScan = null;
+    this.connected.clear();
+  }
+
   cancelTransaction(): Promise<void> {
     return Promise.resolve();
   }
@@ -261,8 +269,14 @@ export class BlePlxNative {
   }
 }
 
-/** Puts the native side in place; call it before react-native-ble-plx is first imported. */
-export function installBlePlxNative(native: BlePlxNative): BlePlxNative {
-  (NativeModules as Record<string, unknown>).BlePlx = native;
-  return native;
+/**
+ * The phone's Bluetooth stack for the whole profile: one native side, as a phone has one, on
+ * the simulated Connector. Tests script its devices through `blePlxNative.connector`.
+ */
+export const blePlxNative = new BlePlxNative();
+
+/** Drops every link and script a test left, and forgets the calls. */
+export function resetBlePlxNative(): void {
+  blePlxNative.connector.reset();
+  blePlxNative.reset();
 }
