@@ -53,8 +53,8 @@ export function KeyboardAvoider({
   const scrollPosition = useRef(new Animated.Value(0)).current;
   const [viewportHeight, setViewportHeight] = useState(0);
   // The window as the next post-frame callback sees it.
-  const window = useRef(metrics);
-  window.current = metrics;
+  const latestMetrics = useRef(metrics);
+  latestMetrics.current = metrics;
   const live = useRef(true);
 
   const _scrollToObject = useCallback(
@@ -89,7 +89,7 @@ export function KeyboardAvoider({
 
   const _animationStatusChanged = useCallback(() => {
     // _keyboardShown
-    if (window.current.keyboardInset > 0 && autoScroll) {
+    if (latestMetrics.current.keyboardInset > 0 && autoScroll) {
       afterNextFrame(() => void _scrollToFocusedObject());
     }
   }, [autoScroll, _scrollToFocusedObject]);
@@ -99,7 +99,7 @@ export function KeyboardAvoider({
     if (own === null || !live.current) {
       return;
     }
-    const keyboardTop = window.current.height - window.current.keyboardInset;
+    const keyboardTop = latestMetrics.current.height - latestMetrics.current.keyboardInset;
     if (own.top > keyboardTop) {
       return;
     }

@@ -154,10 +154,12 @@ class _BlueNetworkGuideState implements BlueGuide {
     this.connectionSubscription = platform('ble').observeConnectionState(deviceId, (state) => {
       // The shown index rather than the current one: after the dialog's "OK" the start screen
       // shows while the current index still names the step where the connection was lost.
-      if (state === 'disconnected' && watchedIndices.has(this.currentIndex)) {
-        if (watchedIndices.has(this.shownIndex)) {
-          this._showDisconnectDialog();
-        }
+      if (
+        state === 'disconnected' &&
+        watchedIndices.has(this.currentIndex) &&
+        watchedIndices.has(this.shownIndex)
+      ) {
+        this._showDisconnectDialog();
       }
     });
   }
