@@ -7,6 +7,7 @@ import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
 import { PageRouteContext } from './page_navigator';
 import type { PageNavigator } from './page_navigator';
 import { addSystemBackListener } from './system_back';
+import { AppColors } from '../resource/colors';
 
 /**
  * One dialog; `open` turns false the moment anything starts closing it. `routeKey` is its
@@ -125,5 +126,5 @@ export class DialogHelper {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  barrier: { backgroundColor: AppColors.dialogBarrier },
 });

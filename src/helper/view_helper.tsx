@@ -1,14 +1,11 @@
 import React from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../resource/colors';
+import { AppDimens } from '../resource/dimens';
 import { useScreenUtil } from '../resource/screen_util';
 import { AppText } from '../ui/view/app_text';
 import { InkWell } from '../ui/view/ink_well';
-
-/** The toolkit's standard grey of a disabled filled button. */
-const disabledGrey = '#9E9E9E';
-const accent = '#FAC011';
-const splash = 'rgba(0, 0, 0, 0.1)';
 
 export interface NormalBtnOptions {
   bgColor?: string;
@@ -35,10 +32,10 @@ export type Margin = number | { left?: number; top?: number; right?: number; bot
 function NormalBtn(props: { onPressed: () => void; text: string; options: NormalBtnOptions }) {
   const { r, sp } = useScreenUtil();
   const {
-    bgColor = accent,
+    bgColor = AppColors.accent,
     enabled = true,
-    fontSize = sp(48),
-    textColor = '#000000',
+    fontSize = sp(AppDimens.buttonText),
+    textColor = AppColors.textOnAccent,
     textScaleFactor,
     borderRadiusSize = 99,
     testID,
@@ -49,11 +46,14 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
       accessibilityLabel={props.text}
       disabled={!enabled}
       onPress={enabled ? props.onPressed : undefined}
-      splashColor={enabled ? splash : undefined}
+      splashColor={enabled ? AppColors.splash : undefined}
       style={[
         styles.button,
         styles.elevated,
-        { borderRadius: r(borderRadiusSize), backgroundColor: enabled ? bgColor : disabledGrey },
+        {
+          borderRadius: r(borderRadiusSize),
+          backgroundColor: enabled ? bgColor : AppColors.disabledGrey,
+        },
       ]}
     >
       <AppText
@@ -73,16 +73,23 @@ function NormalOutlineBtn(props: {
   options: NormalOutlineBtnOptions;
 }) {
   const { r, sp } = useScreenUtil();
-  const { borderColor = accent, textColor = '#000000', testID } = props.options;
+  const {
+    borderColor = AppColors.accent,
+    textColor = AppColors.textOnAccent,
+    testID,
+  } = props.options;
   return (
     <InkWell
       testID={testID}
       accessibilityLabel={props.text}
       onPress={props.onPressed}
-      splashColor={splash}
+      splashColor={AppColors.splash}
       style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}
     >
-      <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(48), color: textColor }]}>
+      <AppText
+        numberOfLines={1}
+        style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}
+      >
         {props.text}
       </AppText>
     </InkWell>
@@ -111,14 +118,14 @@ function ClickView(props: { margin: Margin; onTap: () => void; children: ReactNo
         styles.card,
         {
           borderRadius: radius,
-          boxShadow: `${w(2)}px ${w(2)}px 5px 3px rgba(18, 20, 32, 0.05)`,
+          boxShadow: `${w(2)}px ${w(2)}px 5px 3px ${AppColors.cardShadow}`,
         },
       ]}
     >
       <InkWell
         onPress={props.onTap}
-        highlightColor={accent}
-        splashColor={splash}
+        highlightColor={AppColors.accent}
+        splashColor={AppColors.splash}
         style={{ borderRadius: radius }}
       >
         {props.children}
@@ -168,5 +175,5 @@ const styles = StyleSheet.create({
   },
   elevated: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
   text: { textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: AppColors.white },
 });

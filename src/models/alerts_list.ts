@@ -11,6 +11,11 @@ export class Alert {
     public content: string | null = null,
   ) {}
 
+  /** A copy, for a view that shows the record as it was when it last changed. */
+  copy(): Alert {
+    return new Alert(this.scheduledTime, this.token, this.repeatType, this.content);
+  }
+
   static fromJson(json: unknown): Alert {
     const map = asJsonObject(json, 'An alarm');
     // "status" is checked like the other fields but nothing uses it.

@@ -1,5 +1,6 @@
 import React, { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../resource/colors';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
 
@@ -44,10 +45,10 @@ export function BlueStepView({ step }: { step: number }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  joiner: { color: '#979797' },
+  joiner: { color: AppColors.stepMarkerGrey },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  currentCircle: { backgroundColor: '#FAC011' },
-  otherCircle: { borderColor: '#979797' },
-  currentText: { color: '#000000' },
-  otherText: { color: '#979797' },
+  currentCircle: { backgroundColor: AppColors.accent },
+  otherCircle: { borderColor: AppColors.stepMarkerGrey },
+  currentText: { color: AppColors.textOnAccent },
+  otherText: { color: AppColors.stepMarkerGrey },
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { AppThemes } from '../../resource/themes';
+import { AppColors } from '../../resource/colors';
 
 export interface CustomCheckboxProps {
   /** Checked state; null only in tristate use. */
@@ -175,7 +176,7 @@ export function CustomCheckbox(props: CustomCheckboxProps) {
   const theme = AppThemes.commonThemeData();
   const activeColor = enabled ? (props.activeColor ?? theme.accentColor) : disabledColor;
   const inactiveColor = enabled ? props.inactiveColor : disabledColor;
-  const checkColor = props.checkColor ?? '#FFFFFF';
+  const checkColor = props.checkColor ?? AppColors.white;
 
   // The toggle's position: 1 checked (or mixed), 0 unchecked, run linearly; the curve is
   // applied when painting, one way in and another way out as the platform does.

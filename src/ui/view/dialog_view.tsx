@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useCloseOwnScreen } from '../../helper/page_navigator';
 import type { PageNavigator } from '../../helper/page_navigator';
 import { addSystemBackListener } from '../../helper/system_back';
+import { AppColors } from '../../resource/colors';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText, FixedTextScale } from './app_text';
 import { LoadRing } from './load_view';
@@ -37,14 +38,14 @@ const styles = StyleSheet.create({
   text: { color: 'rgba(255, 255, 255, 0.7)', textDecorationLine: 'none' },
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.setupDialogBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
-  dialogTitle: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  dialogBody: { color: '#333333', textAlign: 'center' },
-  separator: { backgroundColor: '#EFEFEF', alignSelf: 'stretch' },
+  card: { backgroundColor: AppColors.pageBackground, alignItems: 'center', overflow: 'hidden' },
+  dialogTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
+  separator: { backgroundColor: AppColors.divider, alignSelf: 'stretch' },
   dialogButtons: { flexDirection: 'row', alignSelf: 'stretch' },
   dialogButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   dialogButtonText: { textAlign: 'center' },
@@ -78,7 +79,10 @@ function DialogTextButton(props: {
           ellipsizeMode="tail"
           style={[
             styles.dialogButtonText,
-            { fontSize: sp(36), color: pressed || focused === true ? '#FAC011' : '#333333' },
+            {
+              fontSize: sp(36),
+              color: pressed || focused === true ? AppColors.accent : AppColors.textPrimary,
+            },
           ]}
         >
           {props.label}

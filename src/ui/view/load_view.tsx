@@ -1,5 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { AppColors } from '../../resource/colors';
+import { AppDimens } from '../../resource/dimens';
 import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
@@ -57,14 +59,14 @@ export function LoadingButton({ text, onPressed, loading, testID }: LoadingButto
       testID={testID}
       accessibilityLabel={text}
       onPress={onPressed}
-      highlightColor="#FAC011"
-      splashColor="rgba(0, 0, 0, 0.1)"
+      highlightColor={AppColors.accent}
+      splashColor={AppColors.splash}
       style={[styles.pill, { borderRadius: r(99) }]}
     >
       {loading ? (
         <LoadRing imageName="img_loading_grey.png" size={w(50)} />
       ) : (
-        <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(48) }]}>
+        <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(AppDimens.buttonText) }]}>
           {text}
         </AppText>
       )}
@@ -78,7 +80,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FAC011',
+    backgroundColor: AppColors.accent,
   },
-  text: { color: '#000000', textAlign: 'center' },
+  text: { color: AppColors.textOnAccent, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { popPage } from '../../helper/route_helper';
+import { AppColors } from '../../resource/colors';
+import { AppDimens } from '../../resource/dimens';
 import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
 
@@ -35,7 +37,7 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
           <Text
             accessibilityRole="header"
             numberOfLines={1}
-            style={[styles.title, { fontSize: sp(48) }]}
+            style={[styles.title, { fontSize: sp(AppDimens.titleText) }]}
           >
             {title}
           </Text>
@@ -48,9 +50,9 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     elevation: 0.5,
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.12,
     shadowRadius: 0.5,
     shadowOffset: { width: 0, height: 0.5 },
@@ -64,6 +66,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 72,
   },
-  title: { color: '#333333', fontWeight: '500' },
+  title: { color: AppColors.textPrimary, fontWeight: '500' },
   actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });

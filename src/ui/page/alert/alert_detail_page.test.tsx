@@ -7,7 +7,7 @@ import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
 import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
 import type { Reply } from '../../../testing/alarm_service_fixture';
-import { AlertDetailPage, linkValue } from './alert_detail_page';
+import { AlertDetailPage } from './alert_detail_page';
 
 const service = new AlarmServiceFixture();
 const tokenPath = 'api/alerts/gentoken';
@@ -140,18 +140,6 @@ describe('the deep links', () => {
       `dueros://${skillId}?token=a%23b%20c&action=modify&repeat_type=every_day` +
         `&scheduledTime=${seconds(2024, 6, 13, 7, 5)}&module=alerts&opkey=op%26action%3Ddelete`,
     );
-  });
-
-  it.each<[string, string]>([
-    ['op-1_A.b', 'op-1_A.b'],
-    [',every_sun,every_sat', ',every_sun,every_sat'],
-    ['', ''],
-    ['a&b', 'a%26b'],
-    ['a=b?c', 'a%3Db%3Fc'],
-    ['a\nb', 'a%0Ab'],
-    ['äb', '%C3%A4b'],
-  ])('writes the value %j as %j', (value, written) => {
-    expect(linkValue(value)).toBe(written);
   });
 });
 

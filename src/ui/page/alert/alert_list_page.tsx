@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
@@ -10,11 +10,14 @@ import { afterNextFrame } from '../../../platform/after_frame';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
-import { ViewHelper } from '../../../helper/view_helper';
+import { usePageLife } from '../../../helper/use_page_life';
 import { Alert, AlertList } from '../../../models/alerts_list';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
+import { BottomButton } from '../../view/bottom_buttons';
 import { TopAppBar } from '../../view/top_app_bar';
 import { AlertDetailPage } from './alert_detail_page';
 import { alertPageLocale } from './alert_locale';
@@ -43,9 +46,8 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
   const s = useS();
   const navigator = usePageNavigator();
   const locale = useMemo(alertPageLocale, []);
-  const alertList = useRef<AlertList | null>(null);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const disposed = useRef(false);
+  const life = usePageLife();
+  const [alertList, setAlertList] = useState<AlertList | null>(null);
   const latestArguments = useRef(pageArguments);
   latestArguments.current = pageArguments;
 
@@ -66,13 +68,13 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
         'api/alerts/getalarmlist',
         () => {
           DialogHelper.dismissLoading();
-          if (!disposed.current) {
+          if (life.isShown()) {
             addAlert();
           }
         },
         (result) => {
           DialogHelper.dismissLoading();
-          if (disposed.current) {
+          if (!life.isShown()) {
             return;
           }
           let parsed: AlertList;
@@ -83,48 +85,37 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
             debugLog('_refreshList: ', String(error));
             return;
           }
-          alertList.current = parsed;
+          setAlertList(parsed);
           if (parsed.alerts.length === 0) {
             addAlert();
           }
           debugLog('request true');
-          rebuild();
         },
         { params: latestArguments.current },
       );
-  }, [navigator, addAlert]);
+  }, [navigator, addAlert, life]);
 
   useEffect(() => {
-    disposed.current = false;
     debugLog('AlertListPage initState');
     // Runs after the first frame, as the page is on screen.
     const cancelFirstLoad = afterNextFrame(refreshList);
     const subscription = EventBusUtil.onEvent(RefreshListEvent, () => refreshList());
     return () => {
-      disposed.current = true;
       cancelFirstLoad();
       subscription.cancel();
     };
   }, [refreshList]);
 
-  const { w } = useScreenUtil();
   return (
     <View style={styles.page}>
       <TopAppBar title={s.alert_list_title} />
       <AlertResultPage
-        alerts={alertList.current?.alerts}
+        alerts={alertList?.alerts}
         s={s}
         locale={locale}
         onOpen={(alert) => openEditor(alert, true)}
       />
-      <View
-        style={[
-          styles.bottomButton,
-          { left: w(180), right: w(180), bottom: w(66), height: w(126) },
-        ]}
-      >
-        {ViewHelper.normalBtn(addAlert, s.alert_list_bottom_btn)}
-      </View>
+      <BottomButton text={s.alert_list_bottom_btn} onPressed={addAlert} />
     </View>
   );
 }
@@ -145,7 +136,7 @@ function AlertListHeader() {
     >
       <View style={{ paddingLeft: w(60), paddingTop: w(80) }}>
         <Text style={[styles.headerTitle, { fontSize: sp(50) }]}>{s.alert_list_desc01}</Text>
-        <Text style={[styles.headerText, { fontSize: sp(42), marginTop: w(16) }]}>
+        <Text style={[styles.headerText, { fontSize: sp(AppDimens.labelText), marginTop: w(16) }]}>
           {s.alert_list_desc02}
         </Text>
       </View>
@@ -198,11 +189,13 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
       accessibilityRole="button"
       accessibilityLabel={`${time} ${description}`}
       onPress={() => onOpen(alert)}
-      style={[styles.row, { height: w(266), paddingHorizontal: w(60) }]}
+      style={[styles.row, { height: w(266), paddingHorizontal: w(AppDimens.pageMargin) }]}
     >
       <View style={styles.rowTexts}>
         <Text style={[styles.time, { fontSize: sp(126) }]}>{time}</Text>
-        <Text style={[styles.description, { fontSize: sp(42) }]}>{description}</Text>
+        <Text style={[styles.description, { fontSize: sp(AppDimens.labelText) }]}>
+          {description}
+        </Text>
       </View>
       <Pressable accessibilityRole="button" onPress={() => onOpen(alert)} hitSlop={8}>
         <Image
@@ -215,18 +208,17 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   list: { flex: 1 },
-  headerTitle: { fontWeight: 'bold', color: '#333333' },
-  headerText: { color: '#333333' },
+  headerTitle: { fontWeight: 'bold', color: AppColors.textPrimary },
+  headerText: { color: AppColors.textPrimary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EFEFEF',
+    borderBottomColor: AppColors.divider,
   },
   rowTexts: { flex: 1 },
-  time: { fontWeight: '300', color: '#333333' },
-  description: { color: '#999999' },
-  bottomButton: { position: 'absolute' },
+  time: { fontWeight: '300', color: AppColors.textPrimary },
+  description: { color: AppColors.hintGrey },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useReducer, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { EventBusUtil, SelectTypeEvent } from '../../../eventbus/event_bus_util';
@@ -6,6 +6,8 @@ import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import type { Alert } from '../../../models/alerts_list';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import type { ScreenUtil } from '../../../resource/screen_util';
@@ -53,10 +55,10 @@ function pickerTheme(
   sizes: { containerHeight: number; titleHeight: number; itemHeight: number },
 ): DatePickerTheme {
   return new DatePickerTheme({
-    cancelStyle: { fontSize: sp(42), color: '#444444' },
-    doneStyle: { fontSize: sp(42), color: '#FAC011' },
-    itemStyle: { fontSize: sp(50), color: '#555555' },
-    backgroundColor: '#FFFFFF',
+    cancelStyle: { fontSize: sp(AppDimens.labelText), color: AppColors.pickerCancelText },
+    doneStyle: { fontSize: sp(AppDimens.labelText), color: AppColors.accent },
+    itemStyle: { fontSize: sp(50), color: AppColors.pickerItemText },
+    backgroundColor: AppColors.white,
     containerHeight: w(sizes.containerHeight),
     titleHeight: w(sizes.titleHeight),
     itemHeight: w(sizes.itemHeight),
@@ -72,9 +74,10 @@ export function TimeSettingPage({ alert }: TimeSettingPageProps) {
     s.alert_time_setting_page_item_03,
     s.alert_time_setting_page_item_04,
   ]);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // The record is changed in place by the pickers; the rows show a copy taken at each change.
+  const [shown, setShown] = useState(() => alert.copy());
   const notify = useCallback<Notify>((changed) => {
-    rebuild();
+    setShown(changed.copy());
     EventBusUtil.post(new SelectTypeEvent(changed));
   }, []);
 
@@ -82,7 +85,14 @@ export function TimeSettingPage({ alert }: TimeSettingPageProps) {
     <View style={styles.page} testID="TimeSettingPage">
       <TopAppBar title={s.alert_time_setting_page_title} backPressed={() => navigator.pop()} />
       {titles.map((title, index) => (
-        <SettingItemResult key={index} index={index} title={title} alert={alert} notify={notify} />
+        <SettingItemResult
+          key={index}
+          index={index}
+          title={title}
+          alert={alert}
+          shown={shown}
+          notify={notify}
+        />
       ))}
     </View>
   );
@@ -91,11 +101,14 @@ export function TimeSettingPage({ alert }: TimeSettingPageProps) {
 interface SettingItemResultProps {
   index: number;
   title: string;
+  /** The record the pickers change. */
   alert: Alert;
+  /** The record as the row shows it. */
+  shown: Alert;
   notify: Notify;
 }
 
-export function SettingItemResult({ index, title, alert, notify }: SettingItemResultProps) {
+export function SettingItemResult({ index, title, alert, shown, notify }: SettingItemResultProps) {
   const s = useS();
   const navigator = usePageNavigator();
   const locale = useMemo(alertPageLocale, []);
@@ -172,37 +185,43 @@ export function SettingItemResult({ index, title, alert, notify }: SettingItemRe
   };
 
   const chevron = AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_right.png'));
-  const described = descriptionRow(alert.repeatType) === index;
+  const described = descriptionRow(shown.repeatType) === index;
   return (
     <Pressable
       accessibilityRole="button"
       testID={`time_setting_row_${index}`}
       onPress={openPicker}
-      style={[styles.row, { height: w(157), paddingHorizontal: w(60) }]}
+      style={[
+        styles.row,
+        { height: w(AppDimens.settingRowHeight), paddingHorizontal: w(AppDimens.pageMargin) },
+      ]}
     >
-      <Text style={[styles.title, { fontSize: sp(42) }]}>{title}</Text>
+      <Text style={[styles.title, { fontSize: sp(AppDimens.labelText) }]}>{title}</Text>
       {described ? (
         <Text
           testID="time_setting_description"
           numberOfLines={1}
-          style={[styles.description, { fontSize: sp(36) }]}
+          style={[styles.description, { fontSize: sp(AppDimens.smallText) }]}
         >
-          {WeekUtil.getWeekDesc(s, locale, alert)}
+          {WeekUtil.getWeekDesc(s, locale, shown)}
         </Text>
       ) : null}
-      <Image source={chevron} style={{ width: w(70), height: w(70) }} />
+      <Image
+        source={chevron}
+        style={{ width: w(AppDimens.chevronSize), height: w(AppDimens.chevronSize) }}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EFEFEF',
+    borderBottomColor: AppColors.divider,
   },
-  title: { flex: 1, color: '#333333' },
-  description: { color: '#999999', flexShrink: 1 },
+  title: { flex: 1, color: AppColors.textPrimary },
+  description: { color: AppColors.hintGrey, flexShrink: 1 },
 });

@@ -1,9 +1,12 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
+import { ButtonBox } from '../../view/bottom_buttons';
 import { LoadingButton } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
 
@@ -14,7 +17,7 @@ export function RequestErrorPage({ reload }: { reload: () => void }) {
   return (
     <View testID="request_error_page" style={styles.page}>
       <TopAppBar title={s.no_wifi_error_title} />
-      <View style={[styles.divider, { height: w(3) }]} />
+      <View style={[styles.divider, { height: w(AppDimens.titleDividerHeight) }]} />
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_no_wifi.webp'))}
@@ -37,18 +40,18 @@ export function RequestErrorPage({ reload }: { reload: () => void }) {
         >
           {s.no_wifi_error_desc}
         </AppText>
-        <View style={{ width: w(680), height: w(120), marginTop: w(90) }}>
+        <ButtonBox width={680} height={120} marginTop={90}>
           <LoadingButton text={s.btn_reconnect} onPressed={reload} loading={false} />
-        </View>
+        </ButtonBox>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  divider: { backgroundColor: '#EFEFEF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  divider: { backgroundColor: AppColors.divider },
   content: { alignItems: 'center' },
-  headline: { color: '#333333', textAlign: 'center', alignSelf: 'stretch' },
-  description: { color: '#666666', textAlign: 'center', alignSelf: 'stretch' },
+  headline: { color: AppColors.textPrimary, textAlign: 'center', alignSelf: 'stretch' },
+  description: { color: AppColors.textSecondary, textAlign: 'center', alignSelf: 'stretch' },
 });

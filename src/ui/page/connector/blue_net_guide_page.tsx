@@ -12,6 +12,7 @@ import { addSystemBackListener } from '../../../helper/system_back';
 import { ViewHelper } from '../../../helper/view_helper';
 import { DistributionConfig } from '../../../models/distribution_config';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText, FixedTextScale } from '../../view/app_text';
 import { TopAppBar } from '../../view/top_app_bar';
@@ -314,15 +315,15 @@ export function BlueNetGuidePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { flex: 1, backgroundColor: AppColors.pageBackground },
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: AppColors.setupDialogBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  dialogTitle: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  dialogDesc: { color: '#333333', textAlign: 'center' },
+  card: { backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  dialogTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  dialogDesc: { color: AppColors.textPrimary, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useS } from '../../../generated/l10n_context';
 import { ViewHelper } from '../../../helper/view_helper';
 import type { SearchDevice } from '../../../models/search_device';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { SocketChannel } from '../../../socket/socket_connect';
 import type { ISocketCallback } from '../../../socket/socket_connect';
@@ -258,24 +259,24 @@ export function BlueSolvaneSelectPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { alignSelf: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemText: { flex: 1, color: '#333333', marginRight: 12 },
+  itemText: { flex: 1, color: AppColors.textPrimary, marginRight: 12 },
   connect: {
-    borderColor: '#FAC011',
+    borderColor: AppColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.pageBackground,
   },
-  connectPressed: { backgroundColor: '#FFFFFF', opacity: 0.8 },
-  connectText: { color: '#FAC011' },
-  notFoundTitle: { color: '#999999', textAlign: 'center' },
-  causeHeading: { color: '#6B6B6B' },
+  connectPressed: { backgroundColor: AppColors.pageBackground, opacity: 0.8 },
+  connectText: { color: AppColors.accent },
+  notFoundTitle: { color: AppColors.hintGrey, textAlign: 'center' },
+  causeHeading: { color: AppColors.failureText },
   cause: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { borderColor: '#999999' },
-  causeText: { flex: 1, color: '#999999' },
+  bullet: { borderColor: AppColors.hintGrey },
+  causeText: { flex: 1, color: AppColors.hintGrey },
 });

@@ -6,14 +6,16 @@ import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import type { PageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
-import { ViewHelper } from '../../../helper/view_helper';
 import { HostCommon } from '../../../host/host_common';
 import type { AppPermission } from '../../../platform/permissions/types';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { BottomButton } from '../../view/bottom_buttons';
 import { showLocationDialog } from '../../view/dialog_view';
 import type { BlueGuide } from './blue_guide';
 
@@ -142,11 +144,12 @@ export function BlueTipPage({ guide }: { guide: BlueGuide }) {
       >
         <AppText style={[styles.hint, { fontSize: sp(39) }]}>{s.connector_type_tip_hint}</AppText>
       </View>
-      <View style={[styles.button, { bottom: w(54), width: w(720), height: w(126) }]}>
-        {ViewHelper.normalBtn(() => void onNext({ navigator, s, guide }), s.bt_next, {
-          testID: 'blue_tip_next',
-        })}
-      </View>
+      <BottomButton
+        text={s.bt_next}
+        onPressed={() => void onNext({ navigator, s, guide })}
+        options={{ testID: 'blue_tip_next' }}
+        offset={AppDimens.setupBottomButtonOffset}
+      />
     </View>
   );
 }
@@ -154,10 +157,9 @@ export function BlueTipPage({ guide }: { guide: BlueGuide }) {
 BlueTipPage.checkPermission = checkPermission;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  hint: { color: '#999999', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: AppColors.hintGrey, textAlign: 'center' },
   picture: { alignSelf: 'center' },
   notice: { position: 'absolute', left: 0, right: 0 },
-  button: { position: 'absolute', alignSelf: 'center' },
 });

@@ -5,6 +5,7 @@ import { useS } from '../../../generated/l10n_context';
 import { useInputHelper } from '../../../helper/input_helper';
 import type { InputHelper } from '../../../helper/input_helper';
 import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
@@ -36,7 +37,10 @@ function UnderlinedField(props: {
     <View
       style={[
         styles.field,
-        { borderBottomWidth: w(3), borderBottomColor: focused ? '#FAC011' : '#E5E5E5' },
+        {
+          borderBottomWidth: w(3),
+          borderBottomColor: focused ? AppColors.accent : AppColors.divider,
+        },
       ]}
     >
       <TextInput
@@ -47,7 +51,7 @@ function UnderlinedField(props: {
         }}
         testID={props.testID}
         placeholder={props.hint}
-        placeholderTextColor="#999999"
+        placeholderTextColor={AppColors.hintGrey}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         secureTextEntry={props.secure === true}
@@ -69,7 +73,7 @@ function ClearIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        fill="#999999"
+        fill={AppColors.hintGrey}
         d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </Svg>
@@ -98,8 +102,8 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
         })
       : ViewHelper.normalBtn(() => undefined, s.btn_confirm, {
           testID: 'btn_confirm',
-          textColor: '#888888',
-          bgColor: '#F1F1F1',
+          textColor: AppColors.inactiveButtonText,
+          bgColor: AppColors.inactiveButtonBackground,
           enabled: false,
         });
 
@@ -192,15 +196,15 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   form: { flex: 1 },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  desc: { color: '#999999', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  label: { color: '#999999' },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: AppColors.hintGrey, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  label: { color: AppColors.hintGrey },
   field: { flexDirection: 'row', alignItems: 'center' },
   // The browser's own focus ring would hide the underline that marks the focus here.
-  input: { flex: 1, color: '#333333', outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, color: AppColors.textPrimary, outlineStyle: 'solid', outlineWidth: 0 },
   icons: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   bottom: { alignSelf: 'center' },

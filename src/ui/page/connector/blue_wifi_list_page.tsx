@@ -4,12 +4,15 @@ import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { pushNewPage } from '../../../helper/route_helper';
 import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { SocketChannel } from '../../../socket/socket_connect';
 import type { WifiList, WifiScanResult } from '../../../socket/socket_protocol';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { ButtonBox } from '../../view/bottom_buttons';
 import { LoadRing } from '../../view/load_view';
 import { useBlueGuide } from './blue_guide';
 
@@ -160,33 +163,33 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
       </View>
       <View style={styles.divider} />
       <View style={styles.page}>{_getBody()}</View>
-      <View style={[styles.buttons, { marginBottom: w(54), marginTop: w(30) }]}>
-        <View style={{ width: w(420), height: w(126) }}>
+      <View style={[styles.buttons, { marginBottom: w(54), marginTop: w(30), columnGap: w(40) }]}>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={AppDimens.bottomButtonHeight}>
           {ViewHelper.normalBtn(() => guide.next(4), s.wifi_list_to_manual, {
             fontSize: sp(36),
             testID: 'wifi_list_to_manual',
           })}
-        </View>
-        <View style={{ width: w(420), height: w(126), marginLeft: w(40) }}>
+        </ButtonBox>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={AppDimens.bottomButtonHeight}>
           {ViewHelper.normalBtn(_refreshList, s.wifi_list_search_again, {
             fontSize: sp(36),
             testID: 'wifi_list_search_again',
           })}
-        </View>
+        </ButtonBox>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
-  desc: { color: '#999999', textAlign: 'center' },
-  link: { color: '#FAC011', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: AppColors.hintGrey, textAlign: 'center' },
+  link: { color: AppColors.accent, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#999999', textAlign: 'center' },
+  empty: { color: AppColors.hintGrey, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, color: '#333333' },
+  rowText: { flex: 1, color: AppColors.textPrimary },
 });

@@ -3,10 +3,13 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
 import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { BottomButton, BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import type { BlueGuide } from './blue_guide';
 
 function image(name: string) {
@@ -116,13 +119,12 @@ export function PairSuccessPage(_props: { guide: BlueGuide }) {
         <BlueStepView step={4} />
         <FinishExplanations topSpace={w(72)} />
       </ScrollView>
-      <View
-        style={[styles.okButton, { left: w(138), bottom: w(66), width: w(804), height: w(126) }]}
-      >
-        {ViewHelper.normalBtn(popPage, s.pair_success_page_btn_text, {
-          testID: 'pair_success_ok',
-        })}
-      </View>
+      <BottomButton
+        text={s.pair_success_page_btn_text}
+        onPressed={popPage}
+        options={{ testID: 'pair_success_ok' }}
+        width={804}
+      />
     </View>
   );
 }
@@ -137,32 +139,30 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
       <ScrollView contentContainerStyle={{ paddingBottom: w(66 + 140 + 80) }} style={styles.page}>
         <FinishExplanations topSpace={w(84)} />
       </ScrollView>
-      <View style={[styles.buttonRow, { left: w(10), right: w(10), bottom: w(66) }]}>
-        <View style={{ width: w(420), height: w(140) }}>
+      <BottomButtonBar gap={32}>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={140}>
           {ViewHelper.normalBtn(() => guide.next(0), s.blue_guide_page_btn_retry, {
             ...buttonOptions,
             testID: 'pair_guide_retry',
           })}
-        </View>
-        <View style={{ width: w(420), height: w(140), marginLeft: w(32) }}>
+        </ButtonBox>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={140}>
           {ViewHelper.normalBtn(popPage, s.pair_success_page_btn_text, {
             ...buttonOptions,
             testID: 'pair_guide_ok',
           })}
-        </View>
-      </View>
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  top: { color: '#FAC011', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  top: { color: AppColors.accent, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: '#333333' },
-  paragraph: { color: '#999999' },
-  accent: { color: '#FAC011' },
+  headerText: { color: AppColors.textPrimary },
+  paragraph: { color: AppColors.hintGrey },
+  accent: { color: AppColors.accent },
   connector: { alignSelf: 'center' },
-  okButton: { position: 'absolute' },
-  buttonRow: { position: 'absolute', flexDirection: 'row', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
+import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { TopAppBar } from '../../view/top_app_bar';
@@ -31,7 +32,7 @@ export function WifiTipPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  text: { color: '#999999', textAlign: 'left' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  text: { color: AppColors.hintGrey, textAlign: 'left' },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { TopAppBar } from '../../view/top_app_bar';
+import { AppColors } from '../../../resource/colors';
 
 export function FamilyTopPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
   const s = useS();
@@ -18,6 +19,6 @@ export function FamilyTopPage({ pageArguments }: { pageArguments?: Record<string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   body: { flex: 1 },
 });

@@ -6,9 +6,13 @@ import { debugLog } from '../../../helper/log';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { ToastHelper } from '../../../helper/toast_helper';
+import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
+import { ButtonBox } from '../../view/bottom_buttons';
 import { LoadingButton } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
 
@@ -24,9 +28,10 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
   const s = useS();
   const { w, sp } = useScreenUtil();
   const email = textArgument(pageArguments, 'email');
+  const life = usePageLife();
   const [buttonState, setButtonState] = useState(false);
+  // Set at once, so that a second tap before the next render sends nothing.
   const confirming = useRef(false);
-  const shown = useRef(true);
   // Closing twice could close whichever host page lies below this one.
   const closed = useRef(false);
 
@@ -37,11 +42,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     }
   };
 
-  const setButton = (value: boolean) => {
-    if (shown.current) {
-      setButtonState(value);
-    }
-  };
+  const setButton = life.whileShown(setButtonState);
 
   const onConfirm = () => {
     if (confirming.current || closed.current) {
@@ -57,7 +58,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     const finish = (signedIn: boolean) => {
       confirming.current = false;
       setButton(false);
-      if (!shown.current || closed.current) {
+      if (!life.isShown() || closed.current) {
         return;
       }
       if (signedIn) {
@@ -89,23 +90,19 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     }
   };
 
-  useEffect(() => {
-    shown.current = true;
-    const removeBackListener = addSystemBackListener(() => {
-      close();
-      return true;
-    });
-    return () => {
-      shown.current = false;
-      removeBackListener();
-    };
-  }, []);
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        close();
+        return true;
+      }),
+    [],
+  );
 
-  const box = { width: w(680), height: w(120) };
   return (
     <View style={styles.page} testID="QrConfirmPage">
       <TopAppBar title={s.qr_scan_title} backPressed={close} />
-      <View style={[styles.divider, { height: w(3) }]} />
+      <View style={[styles.divider, { height: w(AppDimens.titleDividerHeight) }]} />
       <ScrollView contentContainerStyle={styles.column}>
         <Image
           source={AppResource.imageSource(AppResource.getAssetsImgPath('img_solvane.png'))}
@@ -122,22 +119,22 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
           <Text style={styles.primary}>{email}</Text>
           <Text style={styles.secondary}>{s.qr_scan_desc02}</Text>
         </Text>
-        <View style={[box, { marginTop: w(90) }]}>
+        <ButtonBox width={680} height={120} marginTop={90}>
           <LoadingButton text={s.qr_scan_btn_confirm} onPressed={onConfirm} loading={buttonState} />
-        </View>
-        <View style={[box, { marginTop: w(80) }]}>
+        </ButtonBox>
+        <ButtonBox width={680} height={120} marginTop={80}>
           {ViewHelper.normalOutlineBtn(close, s.qr_scan_btn_cancel)}
-        </View>
+        </ButtonBox>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  divider: { backgroundColor: '#EFEFEF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  divider: { backgroundColor: AppColors.divider },
   column: { alignItems: 'center' },
   paragraph: { alignSelf: 'stretch', textAlign: 'left' },
-  secondary: { color: '#999999' },
-  primary: { color: '#333333' },
+  secondary: { color: AppColors.hintGrey },
+  primary: { color: AppColors.textPrimary },
 });

@@ -14,6 +14,7 @@ import { TopAppBar } from '../../view/top_app_bar';
 import { RequestErrorPage } from '../common/request_error_page';
 import { MurvoxSkillTintPage } from './murvox_skill_tint_page';
 import { useSkillContent } from './skill_content';
+import { AppColors } from '../../../resource/colors';
 
 export const skillListPath = '/api/assistant/getskilllist';
 
@@ -91,7 +92,7 @@ function ForwardArrow({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        fill="#000000"
+        fill={AppColors.black}
         d="M7.38 21.01c.49.49 1.28.49 1.77 0l8.31-8.31c.39-.39.39-1.02 0-1.41L9.15 2.98c-.49-.49-1.28-.49-1.77 0s-.49 1.28 0 1.77L14.62 12l-7.25 7.25c-.48.48-.48 1.28.01 1.76z"
       />
     </Svg>
@@ -99,11 +100,11 @@ function ForwardArrow({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   layer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   content: { flex: 1 },
   start: { left: 0 },
   end: { right: 0 },
-  name: { color: '#333333', fontWeight: 'bold', textAlign: 'left' },
-  desc: { color: '#666666', textAlign: 'left' },
+  name: { color: AppColors.textPrimary, fontWeight: 'bold', textAlign: 'left' },
+  desc: { color: AppColors.textSecondary, textAlign: 'left' },
 });

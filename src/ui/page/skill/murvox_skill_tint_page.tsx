@@ -10,6 +10,7 @@ import { TopAppBar } from '../../view/top_app_bar';
 import { RequestErrorPage } from '../common/request_error_page';
 import { useSkillContent } from './skill_content';
 import { handleDeeplink } from './skill_deeplink';
+import { AppColors } from '../../../resource/colors';
 
 export const skillDetailPath = '/api/assistant/getskilldetail';
 
@@ -76,7 +77,7 @@ function SkillBlock({ bean }: { bean: SkillDetailBean }) {
             borderRadius: w(24),
             paddingHorizontal: w(45),
             paddingVertical: w(40),
-            boxShadow: `${w(2)}px ${w(2)}px 5px 3px rgba(18, 20, 32, 0.05)`,
+            boxShadow: `${w(2)}px ${w(2)}px 5px 3px ${AppColors.cardShadow}`,
           },
         ]}
       >
@@ -133,10 +134,10 @@ function RemarkRow(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   row: { flexDirection: 'row', alignItems: 'center' },
-  remark: { flex: 1, color: '#666666', textAlign: 'left' },
-  card: { backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
-  title: { color: '#666666', textAlign: 'left' },
-  word: { color: '#333333', fontWeight: '600', textAlign: 'left' },
+  remark: { flex: 1, color: AppColors.textSecondary, textAlign: 'left' },
+  card: { backgroundColor: AppColors.white, alignItems: 'flex-start' },
+  title: { color: AppColors.textSecondary, textAlign: 'left' },
+  word: { color: AppColors.textPrimary, fontWeight: '600', textAlign: 'left' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpHelper } from '../../../core/net/http_helper';
 import type { QueryParams } from '../../../core/net/http_manager';
 import { debugLog } from '../../../helper/log';
+import { usePageLife } from '../../../helper/use_page_life';
 import { listFromJson } from '../../../models/murvox_skill';
 import { settings } from '../../../resource/settings';
 
@@ -23,20 +24,17 @@ export function useSkillContent<T>(
   params: QueryParams | undefined,
   fromJson: (json: unknown) => T,
 ): SkillContent<T> {
+  const life = usePageLife();
   const [content, setContent] = useState<{ state: SkillPageState; list: T[] }>({
     state: 'loading',
     list: [],
   });
-  const shown = useRef(true);
   const request = useRef({ path, params, fromJson });
 
   const load = useCallback(() => {
     const { path: requestPath, params: requestParams, fromJson: read } = request.current;
-    const showError = () => {
-      if (shown.current) {
-        setContent((current) => ({ ...current, state: 'error' }));
-      }
-    };
+    const show = life.whileShown(setContent);
+    const showError = () => show((current) => ({ ...current, state: 'error' }));
     HttpHelper.getInstance()
       .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
       .get(
@@ -51,9 +49,7 @@ export function useSkillContent<T>(
             showError();
             return;
           }
-          if (shown.current) {
-            setContent({ state: 'success', list });
-          }
+          show({ state: 'success', list });
         },
         { params: requestParams },
       )
@@ -61,15 +57,9 @@ export function useSkillContent<T>(
         debugLog(`useSkillContent: ${requestPath} failed: `, error);
         showError();
       });
-  }, []);
+  }, [life]);
 
-  useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  useEffect(load, [load]);
 
   return { ...content, reload: load };
 }

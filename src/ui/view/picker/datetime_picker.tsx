@@ -14,6 +14,7 @@ import { nativeDriver } from './native_driver';
 import { ScrollWheel } from './scroll_wheel';
 import type { ScrollWheelController } from './scroll_wheel';
 import { SolvanePickerDefaultSelectionOverlay } from './solvane_time_picker';
+import { AppColors } from '../../../resource/colors';
 
 /** Which wheels the sheet shows, or the week days instead. */
 export const TimerPickerMode = {
@@ -57,8 +58,6 @@ export class DatePicker {
   }
 }
 
-const barrierColor = 'rgba(0, 0, 0, 0.54)';
-const lineColor = '#EFEFEF';
 const openDuration = 250;
 const closeDuration = 200;
 const decelerate = Easing.bezier(0, 0, 0.2, 1);
@@ -338,7 +337,7 @@ function DatePickerComponent(props: {
       <View style={[styles.itemArea, { height: theme.containerHeight }]}>
         {mode === TimerPickerMode.WEEK ? (
           <View style={[styles.weekList, { height: w(861) }]}>
-            <View style={{ height: rowMetrics.divider, backgroundColor: lineColor }} />
+            <View style={{ height: rowMetrics.divider, backgroundColor: AppColors.divider }} />
             {dayNames.map((name, day) => (
               <_WeekItemResult
                 key={name + day}
@@ -421,9 +420,9 @@ function _WeekItemResult(props: {
       <CustomCheckbox
         value={checked}
         onChanged={(value) => onChanged(value === true)}
-        activeColor="#FFFFFF"
-        inactiveColor="#FFFFFF"
-        checkColor="#FAC011"
+        activeColor={AppColors.white}
+        inactiveColor={AppColors.white}
+        checkColor={AppColors.accent}
         accessibilityLabel={name}
       />
     </Pressable>
@@ -431,14 +430,14 @@ function _WeekItemResult(props: {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: barrierColor },
+  barrier: { backgroundColor: AppColors.sheetBarrier },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  content: { backgroundColor: '#FFFFFF' },
+  content: { backgroundColor: AppColors.white },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
   },
   titleButton: {
     minWidth: 44,
@@ -447,12 +446,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  itemArea: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  itemArea: { flexDirection: 'row', backgroundColor: AppColors.white },
   column: {
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: lineColor,
-    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.divider,
+    backgroundColor: AppColors.white,
   },
   itemText: { textAlign: 'center' },
   divider: { alignSelf: 'center' },
@@ -461,7 +460,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderBottomColor: lineColor,
+    borderBottomColor: AppColors.divider,
   },
-  weekName: { color: '#333333' },
+  weekName: { color: AppColors.textPrimary },
 });

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { AppColors } from '../../../resource/colors';
 
 export interface DatePickerThemeOptions {
   cancelStyle?: TextStyle;
@@ -28,8 +29,8 @@ export class DatePickerTheme {
   constructor(options: DatePickerThemeOptions = {}) {
     this.cancelStyle = options.cancelStyle ?? { color: '#0000008A', fontSize: 16 };
     this.doneStyle = options.doneStyle ?? { color: '#2196F3', fontSize: 16 };
-    this.itemStyle = options.itemStyle ?? { color: '#000046', fontSize: 18 };
-    this.backgroundColor = options.backgroundColor ?? '#FFFFFF';
+    this.itemStyle = options.itemStyle ?? { color: AppColors.pickerDefaultItemText, fontSize: 18 };
+    this.backgroundColor = options.backgroundColor ?? AppColors.white;
     this.headerColor = options.headerColor;
     this.containerHeight = options.containerHeight ?? 210;
     this.titleHeight = options.titleHeight ?? 44;

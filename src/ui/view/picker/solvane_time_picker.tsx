@@ -3,6 +3,7 @@ import { I18nManager, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import { getDefaultLocale } from '../../../generated/intl/messages_all';
 import { ScrollWheel } from './scroll_wheel';
+import { AppColors } from '../../../resource/colors';
 
 /** The only column set the module uses: hours and minutes. */
 export type SolvaneTimerPickerMode = 'hm';
@@ -29,7 +30,7 @@ const itemExtent = 32;
 // Each item is this wide plus its paddings, centred on its wheel, so it may overhang the column.
 const itemIntrinsicWidth = 106;
 const maxTotalWidth = 320;
-const pickerTextStyle = { fontSize: 21, letterSpacing: -0.6, color: '#000000' } as const;
+const pickerTextStyle = { fontSize: 21, letterSpacing: -0.6, color: AppColors.black } as const;
 // The labels are laid out a little larger than they are drawn, so that they never clip.
 const measuringFontSize = (pickerTextStyle.fontSize * 34) / 32;
 const digitPairs = ['99', '88', '77', '66', '55', '44', '33', '22', '11', '00'];
@@ -108,7 +109,7 @@ export function SolvaneTimerPicker(props: SolvaneTimerPickerProps) {
     initialTimerDuration,
     minuteInterval = 1,
     alignment = 'center',
-    backgroundColor = '#FFFFFF',
+    backgroundColor = AppColors.white,
     onTimerDurationChanged,
   } = props;
   const labels = labelsOfLocale(getDefaultLocale());
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderTopWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#EFEFEF',
+    borderColor: AppColors.divider,
   },
   measurer: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   measured: { fontSize: measuringFontSize, alignSelf: 'flex-start' },

@@ -1,0 +1,60 @@
+/**
+ * The module's colours, named after what they are used for. Pages and shared views take their
+ * colours from here instead of typing them inline; values are `#RRGGBB` or `#RRGGBBAA`.
+ */
+export const AppColors = {
+  /** Titles, labels and the main text on a white page. */
+  textPrimary: '#333333',
+  /** Descriptions and secondary lines on cards and the error page. */
+  textSecondary: '#666666',
+  /** Hints, grey descriptions beside a label, and inactive step markers' text. */
+  hintGrey: '#999999',
+  /** The brand amber: filled buttons, highlights, links, progress fill. */
+  accent: '#FAC011',
+  /** Thin dividers, row borders and the line under a title bar. */
+  divider: '#EFEFEF',
+  pageBackground: '#FFFFFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Text on an accent button. */
+  textOnAccent: '#000000',
+  /** The light grey panel behind the time wheels. */
+  panelGrey: '#F7F7F7',
+  /** Border and text of a button that removes something. */
+  destructiveRed: '#C55959',
+  /** A filled button that is not enabled (the toolkit's standard grey). */
+  disabledGrey: '#9E9E9E',
+  /** The confirm button of a form that cannot be sent yet: its text and its background. */
+  inactiveButtonText: '#888888',
+  inactiveButtonBackground: '#F1F1F1',
+  /** The border, text and joiners of a step marker that is not the current step. */
+  stepMarkerGrey: '#979797',
+  /** The empty part of a progress bar. */
+  progressTrack: '#EEEEEE',
+  /** Explanations of a failure, such as its list of possible causes. */
+  failureText: '#6B6B6B',
+  /** Cancel and item texts of the repeat pickers. */
+  pickerCancelText: '#444444',
+  pickerItemText: '#555555',
+  /** The date picker's own default item colour. */
+  pickerDefaultItemText: '#000046',
+  /** The four colours of the zodiac signs on the family cards. */
+  zodiacRed: '#EE3D3D',
+  zodiacOrange: '#FFAC0C',
+  zodiacGreen: '#4BA77B',
+  zodiacBlue: '#3FA3FF',
+  /** Tap ripple over a button or a card. */
+  splash: 'rgba(0, 0, 0, 0.1)',
+  /** The soft shadow of a white card. */
+  cardShadow: 'rgba(18, 20, 32, 0.05)',
+  /** Dimmed layer behind a bottom sheet. */
+  sheetBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** Dimmed layer behind the loading dialog. */
+  dialogBarrier: 'rgba(0, 0, 0, 0.5)',
+  /** The black layer at 40 % behind the setup flow's own dialogs. */
+  setupDialogBarrier: '#00000066',
+  /** Outside the crop circle of an avatar (black at about 50 %). */
+  cropOverlay: '#0000007F',
+} as const;
+
+export type AppColor = (typeof AppColors)[keyof typeof AppColors];
