@@ -4,15 +4,17 @@ import { md5 } from 'js-md5';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { debugLog } from '../../../helper/log';
-import { ViewHelper } from '../../../helper/view_helper';
 import { HostCommon } from '../../../host/host_common';
 import type { BleCharacteristic, BleDevice, BleGattService } from '../../../platform/ble/types';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { encodeUtf8 } from '../../../socket/utf8';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { BottomButton } from '../../view/bottom_buttons';
 import type { BlueGuide } from './blue_guide';
 import { countDownBudgetMs, PairingPage } from './pairing_page';
 
@@ -323,11 +325,11 @@ function FailColumn(props: {
         />
         {props.children}
       </View>
-      <View style={[styles.bottom, { bottom: w(54) }]}>
-        <View style={{ width: w(720), height: w(126) }}>
-          {ViewHelper.normalBtn(props.onPressed, props.buttonText)}
-        </View>
-      </View>
+      <BottomButton
+        text={props.buttonText}
+        onPressed={props.onPressed}
+        offset={AppDimens.setupBottomButtonOffset}
+      />
     </View>
   );
 }
@@ -350,7 +352,7 @@ function FailReason({ text }: { text: string }) {
           },
         ]}
       />
-      <AppText style={[styles.reasonText, { fontSize: sp(36) }]}>{text}</AppText>
+      <AppText style={[styles.reasonText, { fontSize: sp(AppDimens.smallText) }]}>{text}</AppText>
     </View>
   );
 }
@@ -369,7 +371,9 @@ export function TimeoutPage({ guide, reason }: { guide: BlueGuide; reason: numbe
       onPressed={() => guide.next(reason === 3 ? 3 : 0)}
     >
       <View style={[styles.causes, { marginTop: w(117), rowGap: w(45) }]}>
-        <AppText style={[styles.reasonText, { marginLeft: w(54), fontSize: sp(36) }]}>
+        <AppText
+          style={[styles.reasonText, { marginLeft: w(54), fontSize: sp(AppDimens.smallText) }]}
+        >
           {s.pair_fail_page_desc01}
         </AppText>
         {causes.map((cause) => (
@@ -395,13 +399,12 @@ export function WifiFailPage({ guide, code }: { guide: BlueGuide; code: number }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   column: { alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  desc: { color: '#9E9E9E', textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
+  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
   causes: { alignSelf: 'stretch' },
   reasonRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: '#999999' },
-  reasonText: { flexShrink: 1, color: '#6B6B6B', textAlign: 'left' },
+  circle: { borderColor: AppColors.hintGrey },
+  reasonText: { flexShrink: 1, color: AppColors.failureText, textAlign: 'left' },
 });

@@ -3,15 +3,18 @@ import { Animated, Easing, FlatList, Image, StyleSheet, View } from 'react-nativ
 import type { ImageSourcePropType } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
-import { ViewHelper } from '../../../helper/view_helper';
+import { usePageLife } from '../../../helper/use_page_life';
 import { HostCommon } from '../../../host/host_common';
 import { BleTimeoutError } from '../../../platform/ble/types';
 import type { BleScanResult } from '../../../platform/ble/types';
 import { platform } from '../../../platform/registry';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { BottomButton } from '../../view/bottom_buttons';
 import { LoadingButton } from '../../view/load_view';
 import { useBlueGuide } from './blue_guide';
 
@@ -135,23 +138,17 @@ export interface ItemBlueSearchResultProps {
 
 /** One found device: its display name, its picture and the connect button. */
 export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchResultProps) {
+  const life = usePageLife();
   const s = useS();
   const guide = useBlueGuide();
   const { w, r, sp } = useScreenUtil();
   const [busy, setBusy] = useState(false);
   // The flag itself, for a second tap that comes before the busy look is drawn.
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const setCardBusy = (value: boolean) => {
     busyNow.current = value;
-    if (shown.current) {
+    if (life.isShown()) {
       setBusy(value);
     }
   };
@@ -190,11 +187,13 @@ export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchRe
           marginHorizontal: w(60),
           paddingVertical: w(48),
           borderRadius: r(36),
-          boxShadow: `${w(2)}px ${w(2)}px 5px 3px rgba(18, 20, 32, 0.05)`,
+          boxShadow: `${w(2)}px ${w(2)}px 5px 3px ${AppColors.cardShadow}`,
         },
       ]}
     >
-      <AppText style={[styles.deviceName, { fontSize: sp(48) }]}>{getDeviceName(result)}</AppText>
+      <AppText style={[styles.deviceName, { fontSize: sp(AppDimens.titleText) }]}>
+        {getDeviceName(result)}
+      </AppText>
       <Image
         source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_hdmi_device.png'))}
         style={{ width: w(360), height: w(360) }}
@@ -299,11 +298,14 @@ export function BlueSearchLoadingPage() {
       </View>
       <View style={[styles.column, { paddingTop: w(72) }]}>
         <BlueStepView step={1} />
-        <AppText style={[styles.title, { marginTop: w(72), fontSize: sp(48) }]}>
+        <AppText style={[styles.title, { marginTop: w(72), fontSize: sp(AppDimens.titleText) }]}>
           {s.blue_search_loading_title}
         </AppText>
         <AppText
-          style={[styles.hint, { marginTop: w(40), marginHorizontal: w(49), fontSize: sp(39) }]}
+          style={[
+            styles.hint,
+            { marginTop: w(40), marginHorizontal: w(49), fontSize: sp(AppDimens.hintText) },
+          ]}
         >
           {s.blue_search_loading_hint}
         </AppText>
@@ -320,11 +322,20 @@ export function BlueSearchFailPage({ controller }: { controller: SearchStatusCon
     <View style={styles.page} testID="BlueSearchFailPage">
       <View style={[styles.column, { paddingTop: w(72) }]}>
         <BlueStepView step={1} />
-        <AppText style={[styles.title, styles.centred, { marginTop: w(72), fontSize: sp(48) }]}>
+        <AppText
+          style={[
+            styles.title,
+            styles.centred,
+            { marginTop: w(72), fontSize: sp(AppDimens.titleText) },
+          ]}
+        >
           {s.blue_search_failed_title}
         </AppText>
         <AppText
-          style={[styles.hint, { marginTop: w(36), marginHorizontal: w(49), fontSize: sp(39) }]}
+          style={[
+            styles.hint,
+            { marginTop: w(36), marginHorizontal: w(49), fontSize: sp(AppDimens.hintText) },
+          ]}
         >
           {s.blue_search_failed_hint}
         </AppText>
@@ -334,11 +345,11 @@ export function BlueSearchFailPage({ controller }: { controller: SearchStatusCon
           resizeMode="contain"
         />
       </View>
-      <View style={[styles.bottom, { bottom: w(54) }]}>
-        <View style={{ width: w(720), height: w(126) }}>
-          {ViewHelper.normalBtn(() => controller.add(0), s.bt_blue_retry)}
-        </View>
-      </View>
+      <BottomButton
+        text={s.bt_blue_retry}
+        onPressed={() => controller.add(0)}
+        offset={AppDimens.setupBottomButtonOffset}
+      />
     </View>
   );
 }
@@ -369,16 +380,15 @@ export function BlueSearchResultPage({ results }: { results: readonly BleScanRes
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
   column: { alignItems: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  hint: { color: '#999999', textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  hint: { color: AppColors.hintGrey, textAlign: 'center' },
   list: { flex: 1, alignSelf: 'stretch' },
-  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  deviceName: { color: '#000000' },
+  card: { backgroundColor: AppColors.white, alignItems: 'center' },
+  deviceName: { color: AppColors.black },
   // The picture is a 3x bitmap of 180 px: 60 logical pixels.
   magnifier: { position: 'absolute', width: 60, height: 60 },
 });

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
+import { AppColors } from '../../../resource/colors';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
@@ -72,13 +73,13 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  desc: { color: '#9E9E9E', textAlign: 'center' },
-  track: { backgroundColor: '#EEEEEE', overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: '#FAC011' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
+  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
+  track: { backgroundColor: AppColors.progressTrack, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: AppColors.accent },
   rows: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: '#999999' },
-  rowText: { flex: 1, flexShrink: 1, color: '#999999', textAlign: 'left' },
+  circle: { borderColor: AppColors.hintGrey },
+  rowText: { flex: 1, flexShrink: 1, color: AppColors.hintGrey, textAlign: 'left' },
 });
