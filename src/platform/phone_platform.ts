@@ -6,7 +6,9 @@ import { phoneBle } from './ble/phone';
 import { phoneChannel } from './channel/phone';
 import { phoneContainer } from './container/phone';
 import { phoneDeviceInfo } from './device_info/phone';
+import { phoneImageCrop } from './image_crop/phone';
 import { phoneImageLoader } from './image_loader/phone';
+import { phoneImagePicker } from './image_picker/phone';
 import { phoneLocale } from './locale/phone';
 import { phonePermissions } from './permissions/phone';
 import { phonePreferences } from './preferences/phone';
@@ -28,6 +30,8 @@ export function installPhonePlatform(): void {
     preferences: phonePreferences,
     permissions: phonePermissions,
     imageLoader: phoneImageLoader,
+    imagePicker: phoneImagePicker,
+    imageCrop: phoneImageCrop,
     toast: phoneToast,
     udp: phoneUdp,
     tcp: phoneTcp,

@@ -2,7 +2,9 @@ import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
+import { FakeImageCrop } from './image_crop/fake';
 import { FakeImageLoader } from './image_loader/fake';
+import { FakeImagePicker } from './image_picker/fake';
 import { FakeLocale } from './locale/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePreferences } from './preferences/fake';
@@ -24,6 +26,8 @@ export interface TestPlatform {
   preferences: FakePreferences;
   permissions: FakePermissions;
   imageLoader: FakeImageLoader;
+  imagePicker: FakeImagePicker;
+  imageCrop: FakeImageCrop;
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
@@ -44,6 +48,8 @@ export function installTestPlatform(): TestPlatform {
     preferences: new FakePreferences(),
     permissions: new FakePermissions(),
     imageLoader: new FakeImageLoader(),
+    imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),

@@ -35,6 +35,10 @@ export interface PhoneDevice {
   permissionRequests: string[];
   /** Each settings page the module opened through the permission library. */
   settingsOpened: string[];
+  /** The `file://` copy the photo picker hands over, or null when the user cancels. */
+  galleryPick: string | null;
+  /** The options of every photo-picker call. */
+  pickerOptions: Record<string, unknown>[];
 }
 
 function freshDevice(): PhoneDevice {
@@ -52,6 +56,8 @@ function freshDevice(): PhoneDevice {
     permissions: {},
     permissionRequests: [],
     settingsOpened: [],
+    galleryPick: null,
+    pickerOptions: [],
   };
 }
 
