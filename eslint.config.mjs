@@ -125,7 +125,7 @@ export default tseslint.config(
       ],
     },
   },
-  // The family pages still draw some controls with Pressable; they move to the shared controls.
+  // These pages still draw some controls with Pressable; they move to the shared controls.
   {
     files: [
       'src/ui/page/family/family_top_page.tsx',
