@@ -194,7 +194,12 @@ async function main() {
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
     for (const route of routeKeyList) {
-      const frame = `${origin}/frame.html?route=${encodeURIComponent(route)}`;
+      // With the harness's demo arguments, as a host opens it: the alarm list without them would
+      // measure its failure path, which opens the editor.
+      const demoArguments = await fetch(
+        `${origin}/harness/demo-args/${encodeURIComponent(route)}`,
+      ).then((response) => response.text());
+      const frame = `${origin}/frame.html?${new URLSearchParams({ route, args: demoArguments })}`;
       const ours = [];
       const blank = [];
       // Paired and alternating which goes first, so a busy moment of the shared machine weighs on
