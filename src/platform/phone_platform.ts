@@ -2,7 +2,7 @@
  * The phone's wiring of the platform interfaces, used by the phone entry and by the phone
  * test profile alike, so the two can never list different services.
  */
-import { unavailableBle } from './ble/unavailable';
+import { phoneBle } from './ble/phone';
 import { phoneChannel } from './channel/phone';
 import { phoneContainer } from './container/phone';
 import { phoneDeviceInfo } from './device_info/phone';
@@ -29,7 +29,7 @@ export function installPhonePlatform(): void {
     toast: phoneToast,
     udp: phoneUdp,
     tcp: phoneTcp,
-    ble: unavailableBle,
+    ble: phoneBle,
   };
   installPlatform(services);
 }

@@ -1,5 +1,4 @@
-import type { BleCentral } from './ble/types';
-import { unavailableBle } from './ble/unavailable';
+import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
@@ -26,7 +25,7 @@ export interface TestPlatform {
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
-  ble: BleCentral;
+  ble: FakeBle;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -45,7 +44,7 @@ export function installTestPlatform(): TestPlatform {
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
-    ble: unavailableBle,
+    ble: new FakeBle(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

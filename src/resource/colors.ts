@@ -24,6 +24,8 @@ export const AppColors = {
   destructiveRed: '#C55959',
   /** A filled button that is not enabled (the toolkit's standard grey). */
   disabledGrey: '#9E9E9E',
+  /** The same grey for the setup flow's descriptions under a bold title. */
+  descriptionGrey: '#9E9E9E',
   /** The confirm button of a form that cannot be sent yet: its text and its background. */
   inactiveButtonText: '#888888',
   inactiveButtonBackground: '#F1F1F1',

@@ -3,7 +3,7 @@ import './route_preload_early';
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
-import { unavailableBle } from '../../../src/platform/ble/unavailable';
+import { browserBle } from '../../../src/platform/ble/browser';
 import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
@@ -34,7 +34,7 @@ const services: PlatformServices = {
   toast: browserToast,
   udp: browserUdp,
   tcp: browserTcp,
-  ble: unavailableBle,
+  ble: browserBle,
 };
 installPlatform(services);
 

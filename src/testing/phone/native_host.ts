@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
+import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
 import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
@@ -24,6 +25,7 @@ const nativeModules: Record<string, object> = {
   UdpSockets,
   SolvaneContainer,
   HostCommon,
+  BlePlx: blePlxNative,
 };
 
 /** Releases what a test left open, so that sockets and requests never outlive it. */
@@ -32,6 +34,7 @@ const cleanUps: (() => void)[] = [
   abortAllRequests,
   destroyAllTcpSockets,
   closeAllUdpSockets,
+  resetBlePlxNative,
 ];
 
 /** Must run before any library loads: several read their native module once, on import. */
