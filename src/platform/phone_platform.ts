@@ -6,7 +6,9 @@ import { phoneBle } from './ble/phone';
 import { phoneChannel } from './channel/phone';
 import { phoneContainer } from './container/phone';
 import { phoneDeviceInfo } from './device_info/phone';
+import { phoneImageCrop } from './image_crop/phone';
 import { phoneImageLoader } from './image_loader/phone';
+import { phoneImagePicker } from './image_picker/phone';
 import { phoneLocale } from './locale/phone';
 import { phonePreferences } from './preferences/phone';
 import { installPlatform } from './registry';
@@ -26,6 +28,8 @@ export function installPhonePlatform(): void {
     screen: phoneScreen,
     preferences: phonePreferences,
     imageLoader: phoneImageLoader,
+    imagePicker: phoneImagePicker,
+    imageCrop: phoneImageCrop,
     toast: phoneToast,
     udp: phoneUdp,
     tcp: phoneTcp,

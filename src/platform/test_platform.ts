@@ -2,7 +2,9 @@ import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
+import { FakeImageCrop } from './image_crop/fake';
 import { FakeImageLoader } from './image_loader/fake';
+import { FakeImagePicker } from './image_picker/fake';
 import { FakeLocale } from './locale/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
@@ -22,6 +24,8 @@ export interface TestPlatform {
   screen: FakeScreen;
   preferences: FakePreferences;
   imageLoader: FakeImageLoader;
+  imagePicker: FakeImagePicker;
+  imageCrop: FakeImageCrop;
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
@@ -41,6 +45,8 @@ export function installTestPlatform(): TestPlatform {
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
     imageLoader: new FakeImageLoader(),
+    imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),

@@ -9,7 +9,9 @@ import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
 import { browserDeviceInfo } from '../../../src/platform/device_info/browser';
+import { browserImageCrop } from '../../../src/platform/image_crop/browser';
 import { browserImageLoader } from '../../../src/platform/image_loader/browser';
+import { browserImagePicker } from '../../../src/platform/image_picker/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
@@ -32,6 +34,8 @@ const services: PlatformServices = {
   screen: browserScreen,
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
+  imagePicker: browserImagePicker,
+  imageCrop: browserImageCrop,
   toast: browserToast,
   udp: browserUdp,
   tcp: browserTcp,

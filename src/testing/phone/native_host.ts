@@ -3,8 +3,10 @@ import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
 import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
 import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
+import { ImagePicker } from './native/image_picker';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
 import { abortAllRequests, Networking } from './native/networking';
+import { RNSkiaModule } from './native/skia';
 import { destroyAllTcpSockets, TcpSockets } from './native/tcp_sockets';
 import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
 
@@ -20,6 +22,8 @@ const nativeModules: Record<string, object> = {
   RNLocalize,
   RNAsyncStorage,
   RNGestureHandlerModule,
+  ImagePicker,
+  RNSkiaModule,
   Networking,
   TcpSockets,
   UdpSockets,
