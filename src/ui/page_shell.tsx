@@ -68,7 +68,11 @@ const ScreenPresenceContext = createContext<ScreenPresence>({
 function HomeScreen() {
   const leaving = useContext(PageLeaving);
   return (
-    <View style={styles.fill} pointerEvents={leaving ? 'box-only' : 'auto'}>
+    <View
+      style={styles.fill}
+      pointerEvents={leaving ? 'box-only' : 'auto'}
+      testID={leaving ? 'leaving_screen' : undefined}
+    >
       {useContext(HomePage)}
     </View>
   );
@@ -113,7 +117,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
           <View
             style={styles.fill}
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}
-            testID={entering ? 'entering_screen' : undefined}
+            testID={heldTestId(entering, leaving)}
           >
             {pages.get(key)?.element ?? null}
           </View>
@@ -122,6 +126,14 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       </EnteringBackSlotContext.Provider>
     </PageRouteContext.Provider>
   );
+}
+
+/** Tests wait for a screen's hold to lift by these. */
+function heldTestId(entering: boolean, leaving: boolean): string | undefined {
+  if (entering) {
+    return 'entering_screen';
+  }
+  return leaving ? 'leaving_screen' : undefined;
 }
 
 /** Only pages are held back: dialogs and sheets also open from code, such as a page's first effect. */
