@@ -4,11 +4,11 @@
  * on plain Node.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@shopify/react-native-skia)/)',
 ];
 // The phone profile also runs libraries whose Jest mock the module project uses instead.
 const phoneTransformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation|react-native-.*)/)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation|react-native-.*|@shopify/react-native-skia)/)',
 ];
 
 module.exports = {
@@ -30,6 +30,12 @@ module.exports = {
       testMatch: ['**/*.phone.test.ts', '**/*.phone.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.phone.setup.ts'],
       transformIgnorePatterns: phoneTransformIgnorePatterns,
+      // The phone's bundler reads the drawing library's TypeScript sources (its "react-native"
+      // entry); its compiled native-component specs cannot pass React Native's codegen.
+      moduleNameMapper: {
+        '^@shopify/react-native-skia$':
+          '<rootDir>/node_modules/@shopify/react-native-skia/src/index.ts',
+      },
     },
     {
       displayName: 'dev',

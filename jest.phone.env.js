@@ -6,8 +6,15 @@
  * runtime's rejection tracker rather than failing the test.
  */
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const CanvasKitInit = require('canvaskit-wasm/bin/full/canvaskit');
 
 module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
+  /** Skia's native side stands in as CanvasKit, which must load before the drawing library. */
+  async setup() {
+    await super.setup();
+    this.global.CanvasKit = await CanvasKitInit({});
+  }
+
   constructor(config, context) {
     super(config, context);
     this.global.__phoneHostOptions = config.projectConfig.testEnvironmentOptions ?? {};

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { connectorPlugin } from './connector/plugin';
 import { projectorPlugin } from './projector/plugin';
 import { servicePlugin } from './service/plugin';
 
@@ -11,4 +12,5 @@ export interface HarnessPluginOptions {
 export const harnessPlugins: FastifyPluginAsync<HarnessPluginOptions>[] = [
   servicePlugin,
   projectorPlugin,
+  connectorPlugin,
 ];

@@ -6,11 +6,14 @@ import { pushNewPage } from './helper/route_helper';
 import { testPlatform } from './platform/test_platform';
 import { TopAppBar } from './ui/view/top_app_bar';
 import { _getPage } from './main';
+import { configureSettings } from './resource/settings';
+import { until } from './testing/alarm_service_fixture';
+import { FamilyServiceFixture, memberPath } from './testing/family_service_fixture';
 
 describe('routeFactory', () => {
   it.each([
-    ['/', 'FamilyTopPage'],
-    ['family_page', 'FamilyTopPage'],
+    ['/', 'family_member_list'],
+    ['family_page', 'family_member_list'],
     ['alert_list_page', 'alert_list'],
     ['qr_confirm_page', 'QrConfirmPage'],
     ['murvox_skill_page', 'MurvoxSkillListPage'],
@@ -31,17 +34,31 @@ describe('routeFactory', () => {
   );
 
   it('gives "/" no argument map and "family_page" the host map', async () => {
-    const root = routeFactory({ name: '/', arguments: { access_token: 'a' } }, '1');
-    const family = routeFactory({ name: 'family_page', arguments: { access_token: 'a' } }, '2');
-    render(root!.buildPage());
-    expect((await screen.findByTestId('FamilyTopPage')).props.accessibilityHint).toBe(
-      'no arguments',
-    );
-    screen.unmount();
-    render(family!.buildPage());
-    expect((await screen.findByTestId('FamilyTopPage')).props.accessibilityHint).toBe(
-      'with arguments',
-    );
+    const service = new FamilyServiceFixture();
+    configureSettings({ globalApiBaseUrl: await service.start() });
+    service.on('GET', memberPath, () => ({ code: 401, message: 'no token' }));
+    try {
+      const hostArguments = { access_token: 'a', lang: 'ja' };
+      for (const name of ['/', 'family_page']) {
+        render(routeFactory({ name, arguments: hostArguments }, name)!.buildPage());
+        await until(
+          () =>
+            service.requestsTo('GET', memberPath).length === 1 &&
+            screen.queryAllByTestId('loading_dialog', { includeHiddenElements: true }).length === 0,
+          `${name}'s list`,
+        );
+        screen.unmount();
+        const [request] = service.requestsTo('GET', memberPath);
+        service.reset();
+        service.on('GET', memberPath, () => ({ code: 401, message: 'no token' }));
+        // The server trims the trailing space of a bare "Bearer ".
+        expect([request.headers.authorization, request.query]).toEqual(
+          name === '/' ? ['Bearer', {}] : ['Bearer a', { lang: 'ja' }],
+        );
+      }
+    } finally {
+      await service.stop();
+    }
   });
 
   it.each([['a text'], [['a', 'list']], [7]])(

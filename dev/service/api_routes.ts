@@ -34,6 +34,12 @@ export interface ApiContext {
   qrLifetimeMs: number;
 }
 
+/**
+ * The crop sends a square PNG as wide as the photo's longer side: 18 to 26 MB for 12
+ * megapixels, so the service leaves room for larger cameras.
+ */
+export const defaultAvatarMaxBytes = 64 * 1024 * 1024;
+
 const operationRetentionMs = 24 * 60 * 60 * 1000;
 const maxMembersPerSave = 20;
 const maxPictureSide = 10000;

@@ -7,6 +7,7 @@ import {
   otherAccount,
   otherMembers,
   seedAlarms,
+  seedBirthday,
   seedMembers,
   seedSkills,
 } from './seed';
@@ -326,7 +327,7 @@ export class ServiceDb {
         for (const member of members) {
           this.insertMember(accountId, {
             name: member.name,
-            birthday: member.birthday,
+            birthday: seedBirthday(member.birthday, now),
             gender: member.gender,
             source: 1,
             notify: member.notify,

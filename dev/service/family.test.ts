@@ -103,6 +103,22 @@ describe('member list', () => {
   });
 });
 
+describe('demo family', () => {
+  function localDate(daysFromToday: number): string {
+    const day = new Date();
+    day.setDate(day.getDate() + daysFromToday);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    return `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  }
+
+  it('has birthdays today, tomorrow and on 29 February, as of the seeding day', async () => {
+    const [haruto, yui, mio] = await members();
+    expect(haruto.birthday.slice(5)).toBe(localDate(0));
+    expect(mio.birthday.slice(5)).toBe(localDate(1));
+    expect(yui.birthday).toBe('2020-02-29');
+  });
+});
+
 describe('saving and deleting members', () => {
   it('adds a member, then changes it as the editor sends it back', async () => {
     const added = envelope(await save(newMember));
@@ -289,6 +305,19 @@ describe('avatar upload', () => {
     });
     expectEnvelopeError(reply, code);
     expect((await state(service)).images).toEqual(before.images);
+  });
+
+  it('takes the crop of a 12-megapixel photo under its default limit', async () => {
+    await service.restart({});
+    const crop = await noisyPng(26 * 1024 * 1024);
+    const reply = envelope(
+      await call(service, uploadPath, {
+        method: 'POST',
+        headers: demoBearer,
+        body: avatarForm(crop),
+      }),
+    );
+    expect(reply.code).toBe(200);
   });
 
   it('answers a malformed, incomplete or doubled upload with an envelope error', async () => {

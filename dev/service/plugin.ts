@@ -6,7 +6,7 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { redactText, redactValue } from '../redaction';
-import { registerGlobalApi, registerJapanApi } from './api_routes';
+import { defaultAvatarMaxBytes, registerGlobalApi, registerJapanApi } from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';
 import type { AssistantSettings } from './control_types';
@@ -25,7 +25,7 @@ export interface ServicePluginOptions {
   reset?: boolean;
   /** How long the simulated assistant takes to apply a change (default 1500 ms). */
   assistantDelayMs?: number;
-  /** Largest avatar upload accepted, in bytes (default 8 MiB). */
+  /** Largest avatar upload accepted, in bytes (default 64 MiB). */
   avatarMaxBytes?: number;
   /** How long a request's announced body may take to arrive (default 10 s). */
   bodyTimeoutMs?: number;
@@ -83,7 +83,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   assistant.resume();
   const context: ApiContext = {
     db,
-    avatarMaxBytes: options.avatarMaxBytes ?? 8 * 1024 * 1024,
+    avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
     qrLifetimeMs,
   };
   const bodyTimeoutMs = options.bodyTimeoutMs ?? defaultBodyTimeoutMs;

@@ -64,9 +64,12 @@ export function generatedAlarms(count: number): SeedAlarm[] {
   });
 }
 
+/** A birthday fixed, or this many days from the seeding day, some years back. */
+export type SeedBirthday = string | { yearsAgo: number; daysFromToday: number };
+
 export interface SeedMember {
   name: string;
-  birthday: string;
+  birthday: SeedBirthday;
   gender: number;
   lastHeight: number;
   /** Days before the seeding moment of the last measurement; null when never measured. */
@@ -78,7 +81,8 @@ export interface SeedMember {
 export const seedMembers: readonly SeedMember[] = [
   {
     name: 'Haruto',
-    birthday: '2016-03-15',
+    // Today and tomorrow on the seeding day, so the overview shows both birthday lines.
+    birthday: { yearsAgo: 8, daysFromToday: 0 },
     gender: 1,
     lastHeight: 120.5,
     measuredDaysAgo: 12,
@@ -96,7 +100,7 @@ export const seedMembers: readonly SeedMember[] = [
   },
   {
     name: 'Mio',
-    birthday: '2023-10-24',
+    birthday: { yearsAgo: 4, daysFromToday: 1 },
     gender: 0,
     lastHeight: 0,
     measuredDaysAgo: null,
@@ -104,6 +108,24 @@ export const seedMembers: readonly SeedMember[] = [
     notify: null,
   },
 ];
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The local calendar date of a seed birthday. The years back are a multiple of four, so a
+ * birthday on 29 February stays a real date.
+ */
+export function seedBirthday(birthday: SeedBirthday, now: number): string {
+  if (typeof birthday === 'string') {
+    return birthday;
+  }
+  const day = new Date(now);
+  day.setDate(day.getDate() + birthday.daysFromToday);
+  const year = day.getFullYear() - birthday.yearsAgo;
+  return `${year}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
+}
 
 export const otherMembers: readonly SeedMember[] = [
   {

@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -172,6 +173,54 @@ async function alarmShots(page, origin) {
   }
 }
 
+/** A soft colour field standing in for a photo from the gallery. */
+function galleryPhoto() {
+  const width = 1200;
+  const height = 900;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 3;
+      pixels[at] = 250 - (x * 90) / width;
+      pixels[at + 1] = 160 + (y * 80) / height;
+      pixels[at + 2] = 60 + (x * 150) / width;
+    }
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg()
+    .toBuffer();
+}
+
+async function familyShots(page, origin) {
+  for (const [locale, suffix] of [
+    [undefined, ''],
+    ['ja-JP', '_ja'],
+  ]) {
+    const { frame, phone } = await openRoute(page, origin, 'family_page', locale);
+    await frame.getByText('Haruto').waitFor();
+    await frame.getByTestId('loading_dialog').waitFor({ state: 'detached' });
+    await shootPhone(phone, `family_overview${suffix}.png`);
+  }
+
+  const { frame, phone } = await openRoute(page, origin, 'family_page');
+  await frame.getByText('Haruto').click();
+  await frame.getByTestId('member_name').waitFor();
+  await shootPhone(phone, 'family_editor.png');
+  await frame.getByTestId('top_app_bar_back').last().click();
+  await frame.getByRole('button', { name: 'Add Member' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await frame.getByTestId('member_avatar').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'photo.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await galleryPhoto(),
+  });
+  await frame.getByTestId('crop_picture').waitFor();
+  await shootPhone(phone, 'family_crop.png');
+}
+
 async function componentShots(page, origin) {
   const { frame, phone } = await openRoute(page, origin, 'components');
   await frame.getByTestId('components_page').waitFor();
@@ -227,6 +276,7 @@ async function main() {
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     await alarmShots(page, origin);
+    await familyShots(page, origin);
     await componentShots(page, origin);
     await skillAndQrShots(page, origin);
     await context.close();

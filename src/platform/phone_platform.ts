@@ -2,11 +2,13 @@
  * The phone's wiring of the platform interfaces, used by the phone entry and by the phone
  * test profile alike, so the two can never list different services.
  */
-import { unavailableBle } from './ble/unavailable';
+import { phoneBle } from './ble/phone';
 import { phoneChannel } from './channel/phone';
 import { phoneContainer } from './container/phone';
 import { phoneDeviceInfo } from './device_info/phone';
+import { phoneImageCrop } from './image_crop/phone';
 import { phoneImageLoader } from './image_loader/phone';
+import { phoneImagePicker } from './image_picker/phone';
 import { phoneLocale } from './locale/phone';
 import { phonePreferences } from './preferences/phone';
 import { installPlatform } from './registry';
@@ -26,10 +28,12 @@ export function installPhonePlatform(): void {
     screen: phoneScreen,
     preferences: phonePreferences,
     imageLoader: phoneImageLoader,
+    imagePicker: phoneImagePicker,
+    imageCrop: phoneImageCrop,
     toast: phoneToast,
     udp: phoneUdp,
     tcp: phoneTcp,
-    ble: unavailableBle,
+    ble: phoneBle,
   };
   installPlatform(services);
 }

@@ -1,9 +1,10 @@
-import type { BleCentral } from './ble/types';
-import { unavailableBle } from './ble/unavailable';
+import { FakeBle } from './ble/fake';
 import { FakeChannel } from './channel/fake';
 import { FakeContainer } from './container/fake';
 import { FakeDeviceInfo } from './device_info/fake';
+import { FakeImageCrop } from './image_crop/fake';
 import { FakeImageLoader } from './image_loader/fake';
+import { FakeImagePicker } from './image_picker/fake';
 import { FakeLocale } from './locale/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
@@ -23,10 +24,12 @@ export interface TestPlatform {
   screen: FakeScreen;
   preferences: FakePreferences;
   imageLoader: FakeImageLoader;
+  imagePicker: FakeImagePicker;
+  imageCrop: FakeImageCrop;
   udp: FakeUdp;
   tcp: FakeTcp;
   toast: FakeToast;
-  ble: BleCentral;
+  ble: FakeBle;
   /** Every line the module logged during the test, as printed. */
   logs: string[];
 }
@@ -42,10 +45,12 @@ export function installTestPlatform(): TestPlatform {
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
     imageLoader: new FakeImageLoader(),
+    imagePicker: new FakeImagePicker(),
+    imageCrop: new FakeImageCrop(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
-    ble: unavailableBle,
+    ble: new FakeBle(),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

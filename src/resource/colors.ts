@@ -24,6 +24,8 @@ export const AppColors = {
   destructiveRed: '#C55959',
   /** A filled button that is not enabled (the toolkit's standard grey). */
   disabledGrey: '#9E9E9E',
+  /** The same grey for the setup flow's descriptions under a bold title. */
+  descriptionGrey: '#9E9E9E',
   /** The confirm button of a form that cannot be sent yet: its text and its background. */
   inactiveButtonText: '#888888',
   inactiveButtonBackground: '#F1F1F1',
@@ -55,6 +57,17 @@ export const AppColors = {
   setupDialogBarrier: '#00000066',
   /** Outside the crop circle of an avatar (black at about 50 %). */
   cropOverlay: '#0000007F',
+  /** The toolkit's light greys behind the family overview (shade 100) and editor (shade 200). */
+  listBackground: '#F5F5F5',
+  formBackground: '#EEEEEE',
+  /** The toolkit's mid grey (shade 500): the editor's birthday value. */
+  valueGrey: '#9E9E9E',
+  /** The toolkit's red: the days to a birthday. */
+  birthdayRed: '#F44336',
+  /** The text on a zodiac sign's badge. */
+  zodiacBadgeText: '#EFEFEF',
+  /** The name field's hint: the hint grey at 70 %. */
+  fieldHint: '#999999B3',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

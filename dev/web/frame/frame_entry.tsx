@@ -3,12 +3,14 @@ import './route_preload_early';
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
-import { unavailableBle } from '../../../src/platform/ble/unavailable';
+import { browserBle } from '../../../src/platform/ble/browser';
 import { callHost } from '../../../src/platform/browser_bridge';
 import { browserChannel } from '../../../src/platform/channel/browser';
 import { browserContainer } from '../../../src/platform/container/browser';
 import { browserDeviceInfo } from '../../../src/platform/device_info/browser';
+import { browserImageCrop } from '../../../src/platform/image_crop/browser';
 import { browserImageLoader } from '../../../src/platform/image_loader/browser';
+import { browserImagePicker } from '../../../src/platform/image_picker/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
@@ -31,10 +33,12 @@ const services: PlatformServices = {
   screen: browserScreen,
   preferences: browserPreferences,
   imageLoader: browserImageLoader,
+  imagePicker: browserImagePicker,
+  imageCrop: browserImageCrop,
   toast: browserToast,
   udp: browserUdp,
   tcp: browserTcp,
-  ble: unavailableBle,
+  ble: browserBle,
 };
 installPlatform(services);
 

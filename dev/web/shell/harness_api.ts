@@ -5,6 +5,7 @@ import type {
 } from '../../../src/platform/channel/types';
 import { redactValue } from '../../redaction';
 import type { ServiceControl } from '../../service/control_client';
+import type { connectorNamespace } from './connector_panel';
 import type { projectorNamespace } from './projector_panel';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
@@ -57,6 +58,7 @@ export interface HarnessApi {
   parseArguments(text: string): Record<string, unknown> | string;
   service: ServiceControl;
   projector: typeof projectorNamespace;
+  connector: typeof connectorNamespace;
 }
 
 export interface HarnessWindow {

@@ -3,7 +3,7 @@ import { isRouteKey, routeKeyList } from '../../../src/route_keys';
 /** The route keys the module answers, and the harness's own pages. */
 export const hostRoutes = routeKeyList;
 
-export const harnessRoutes = ['components'] as const;
+export const harnessRoutes = ['components', 'bluetooth_steps'] as const;
 
 export function isHostRoute(name: string): boolean {
   return isRouteKey(name);

@@ -2,8 +2,11 @@
 import { registerNamespace, registerPanel } from './harness_api';
 import { ServicePanel, serviceNamespace } from './service_panel';
 import { ProjectorPanel, projectorNamespace } from './projector_panel';
+import { ConnectorPanel, connectorNamespace } from './connector_panel';
 
 registerNamespace('service', serviceNamespace);
 registerPanel('Stand-in service', ServicePanel);
 registerNamespace('projector', projectorNamespace);
 registerPanel('Simulated projector', ProjectorPanel);
+registerNamespace('connector', connectorNamespace);
+registerPanel('Simulated Connector', ConnectorPanel);

@@ -98,7 +98,7 @@ const harnessApi: HarnessApi = {
   setOptions,
   parseArguments,
   // Each simulator's panel module registers its namespace.
-  ...(harnessNamespaces() as Pick<HarnessApi, 'service' | 'projector'>),
+  ...(harnessNamespaces() as Pick<HarnessApi, 'service' | 'projector' | 'connector'>),
 };
 
 Object.defineProperty(window, '__harness', { value: harnessApi });

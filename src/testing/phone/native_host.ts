@@ -1,9 +1,12 @@
 import { NativeModules } from 'react-native';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
+import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
 import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
+import { ImagePicker } from './native/image_picker';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
 import { abortAllRequests, Networking } from './native/networking';
+import { RNSkiaModule } from './native/skia';
 import { destroyAllTcpSockets, TcpSockets } from './native/tcp_sockets';
 import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
 
@@ -19,11 +22,14 @@ const nativeModules: Record<string, object> = {
   RNLocalize,
   RNAsyncStorage,
   RNGestureHandlerModule,
+  ImagePicker,
+  RNSkiaModule,
   Networking,
   TcpSockets,
   UdpSockets,
   SolvaneContainer,
   HostCommon,
+  BlePlx: blePlxNative,
 };
 
 /** Releases what a test left open, so that sockets and requests never outlive it. */
@@ -32,6 +38,7 @@ const cleanUps: (() => void)[] = [
   abortAllRequests,
   destroyAllTcpSockets,
   closeAllUdpSockets,
+  resetBlePlxNative,
 ];
 
 /** Must run before any library loads: several read their native module once, on import. */

@@ -29,6 +29,10 @@ export interface PhoneDevice {
   toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
+  /** The `file://` copy the photo picker hands over, or null when the user cancels. */
+  galleryPick: string | null;
+  /** The options of every photo-picker call. */
+  pickerOptions: Record<string, unknown>[];
 }
 
 function freshDevice(): PhoneDevice {
@@ -43,6 +47,8 @@ function freshDevice(): PhoneDevice {
     httpRequests: [],
     toasts: [],
     logs: [],
+    galleryPick: null,
+    pickerOptions: [],
   };
 }
 

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { phoneDevice } from '../phone_device';
 import { assertLoopback, emitNative } from './emit';
 
@@ -26,6 +28,25 @@ interface NativeRequest {
 const requests = new Map<number, http.ClientRequest>();
 let nextRequestId = 1;
 
+/** A form part's bytes: its text, or the file its address names, read as the native side reads it. */
+function partContent(part: FormDataPart): Buffer {
+  if (part.string !== undefined) {
+    return Buffer.from(part.string, 'utf8');
+  }
+  const uri = part.uri ?? '';
+  if (uri.startsWith('data:')) {
+    const comma = uri.indexOf(',');
+    const payload = uri.slice(comma + 1);
+    return uri.slice(0, comma).endsWith(';base64')
+      ? Buffer.from(payload, 'base64')
+      : Buffer.from(decodeURIComponent(payload), 'utf8');
+  }
+  if (uri.startsWith('file://')) {
+    return readFileSync(fileURLToPath(uri));
+  }
+  throw new Error('The networking fake reads file parts from data: and file:// addresses only');
+}
+
 function requestBody(
   data: NativeRequest['data'],
   headers: Record<string, string>,
@@ -39,13 +60,14 @@ function requestBody(
   if (data.formData !== undefined) {
     const boundary = `----phone-profile-${Date.now().toString(16)}`;
     const chunks: Buffer[] = data.formData.map((part) => {
-      if (part.string === undefined) {
-        throw new Error('The networking fake sends text form fields only, not files by URI');
-      }
       const partHeaders = Object.entries(part.headers)
         .map(([name, value]) => `${name}: ${value}\r\n`)
         .join('');
-      return Buffer.from(`--${boundary}\r\n${partHeaders}\r\n${part.string}\r\n`, 'utf8');
+      return Buffer.concat([
+        Buffer.from(`--${boundary}\r\n${partHeaders}\r\n`, 'utf8'),
+        partContent(part),
+        Buffer.from('\r\n', 'utf8'),
+      ]);
     });
     chunks.push(Buffer.from(`--${boundary}--\r\n`, 'utf8'));
     headers['content-type'] = `multipart/form-data; boundary=${boundary}`;

@@ -1,24 +1,325 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { HttpHelper } from '../../../core/net/http_helper';
+import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
-import { TopAppBar } from '../../view/top_app_bar';
+import { afterNextFrame } from '../../../platform/after_frame';
+import { DialogHelper } from '../../../helper/dialog_helper';
+import { debugLog } from '../../../helper/log';
+import { usePageNavigator } from '../../../helper/page_navigator';
+import { popPage } from '../../../helper/route_helper';
+import { usePageLife } from '../../../helper/use_page_life';
+import { ViewHelper } from '../../../helper/view_helper';
+import { asJsonObject } from '../../../models/json_fields';
+import { StatureMember } from '../../../models/stature_member';
+import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
+import { AppResource } from '../../../resource/res_manager';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { settings } from '../../../resource/settings';
+import { AppText } from '../../view/app_text';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { datetime2String } from '../../view/picker/datetime_util';
+import { TopAppBar } from '../../view/top_app_bar';
+import { FamilyMemberEditPage } from './family_member_edit_page';
+import {
+  daysToNextBirthday,
+  getZodiacSign,
+  heightText,
+  measuredDateText,
+  parsedBirthday,
+  zodiacColourTable,
+} from './family_member_texts';
 
-export function FamilyTopPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
+export interface FamilyTopPageProps {
+  /** The host's arguments: "access_token" and values forwarded to every family request. */
+  pageArguments?: Record<string, unknown>;
+}
+
+/** The access token and the other host arguments, which go unchanged into every query. */
+export function splitFamilyArguments(pageArguments: Record<string, unknown> | undefined): {
+  accessToken: string;
+  forwarded: Record<string, unknown>;
+} {
+  if (pageArguments === undefined) {
+    return { accessToken: '', forwarded: {} };
+  }
+  const { access_token: token, ...forwarded } = pageArguments;
+  return { accessToken: typeof token === 'string' ? token : '', forwarded };
+}
+
+/** The members of a successful list reply; null when "members" is absent or null. */
+function membersOf(data: unknown): StatureMember[] | null {
+  const members = asJsonObject(data, 'The member list').members;
+  if (members === undefined || members === null) {
+    return null;
+  }
+  if (!Array.isArray(members)) {
+    throw new TypeError('"members" is not a list');
+  }
+  return members.map((member) => StatureMember.fromJson(member));
+}
+
+export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
+  const life = usePageLife();
   const s = useS();
+  const navigator = usePageNavigator();
+  const [{ accessToken, forwarded }] = useState(() => splitFamilyArguments(pageArguments));
+  const [members, setMembers] = useState<StatureMember[]>([]);
+  const signColours = useMemo(() => zodiacColourTable(s), [s]);
+
+  const fetchMembersRef = useRef<(closeIfEmpty: boolean) => void>(() => undefined);
+
+  const goAddMember = useCallback(() => {
+    void navigator
+      .push(<FamilyMemberEditPage accessToken={accessToken} forwarded={forwarded} />, 'plain')
+      .then(() => fetchMembersRef.current(true));
+  }, [navigator, accessToken, forwarded]);
+
+  const goEditMember = useCallback(
+    (member: StatureMember) => {
+      void navigator
+        .push(
+          <FamilyMemberEditPage member={member} accessToken={accessToken} forwarded={forwarded} />,
+          'plain',
+        )
+        .then(() => fetchMembersRef.current(false));
+    },
+    [navigator, accessToken, forwarded],
+  );
+
+  const fetchMembers = useCallback(
+    (closeIfEmpty: boolean) => {
+      // An editor's route also ends when the whole page goes: nothing is left to reload then.
+      if (!life.isShown()) {
+        return;
+      }
+      void DialogHelper.showLoadingDialog(navigator);
+      void HttpHelper.getInstance()
+        .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
+        .get(
+          'api/stature/member',
+          () => DialogHelper.dismissLoading(),
+          (result) => {
+            DialogHelper.dismissLoading();
+            if (!life.isShown()) {
+              return;
+            }
+            let received: StatureMember[] | null;
+            try {
+              received = membersOf(result.data);
+            } catch (error) {
+              // A malformed reply is dropped; the cards shown so far stay.
+              debugLog('_fetchMembers: ', String(error));
+              return;
+            }
+            if (received !== null && received.length > 0) {
+              setMembers(received);
+              return;
+            }
+            // An empty family shows no stale cards, whether "members" is empty or absent.
+            setMembers([]);
+            if (closeIfEmpty) {
+              popPage();
+            } else {
+              goAddMember();
+            }
+          },
+          { params: forwarded, headers: { authorization: `Bearer ${accessToken}` } },
+        );
+    },
+    [life, navigator, forwarded, accessToken, goAddMember],
+  );
+  fetchMembersRef.current = fetchMembers;
+
+  useEffect(
+    // The first load starts once the page's first frame is drawn.
+    () => life.own(afterNextFrame(() => fetchMembersRef.current(false))),
+    [life],
+  );
+
+  const { w, sp } = useScreenUtil();
+  const renderItem = ({ item }: ListRenderItemInfo<StatureMember>) => (
+    <MemberCard member={item} s={s} signColours={signColours} onTap={goEditMember} />
+  );
   return (
     <View style={styles.page}>
       <TopAppBar title={s.family_top_page} />
-      <View
-        style={styles.body}
-        testID="FamilyTopPage"
-        accessibilityHint={pageArguments === undefined ? 'no arguments' : 'with arguments'}
+      <FlatList
+        testID="family_member_list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={members}
+        renderItem={renderItem}
+        keyExtractor={(_member, index) => String(index)}
+        ItemSeparatorComponent={CardGap}
+        ListFooterComponent={<View style={{ height: w(260) }} />}
       />
+      <BottomButtonBar offset={AppDimens.familyButtonMargin}>
+        <ButtonBox width={AppDimens.familyButtonWidth} height={AppDimens.familyButtonHeight}>
+          {ViewHelper.normalBtn(goAddMember, s.family_add_member, {
+            fontSize: sp(AppDimens.compactButtonText),
+            textScaleFactor: 1.0,
+          })}
+        </ButtonBox>
+      </BottomButtonBar>
+    </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+interface MemberCardProps {
+  member: StatureMember;
+  s: S;
+  signColours: ReadonlyMap<string, string>;
+  onTap(member: StatureMember): void;
+}
+
+function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
+  const { w, sp } = useScreenUtil();
+  const birthday = parsedBirthday(member);
+  const measured = measuredDateText(member);
+  const { NetworkImage } = platform('imageLoader');
+  const defaultAvatar = (
+    <Image
+      source={AppResource.imageSource(
+        AppResource.getAssetsImgPath('family_member_def_profile_img.png'),
+      )}
+      style={StyleSheet.absoluteFill}
+      resizeMode="contain"
+    />
+  );
+  const avatarSide = w(260) - 2 * w(40);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={member.name}
+      onPress={() => onTap(member)}
+      style={[styles.card, { height: w(260) }]}
+    >
+      <View style={{ padding: w(40) }}>
+        {member.avatar === '' ? (
+          <View style={{ width: avatarSide, height: avatarSide }}>{defaultAvatar}</View>
+        ) : (
+          <NetworkImage
+            uri={member.avatar}
+            style={{ width: avatarSide, height: avatarSide }}
+            placeholder={defaultAvatar}
+            fallback={defaultAvatar}
+            testID="family_member_avatar"
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.row}>
+          <AppText numberOfLines={1} style={[styles.name, { fontSize: sp(44) }]}>
+            {member.name}
+          </AppText>
+          {birthday === null ? null : (
+            <>
+              <Divider />
+              <AppText style={[styles.hint, { fontSize: sp(30) }]}>
+                {datetime2String(birthday)}
+              </AppText>
+              <View style={styles.badgeGap} />
+              <SignBadge name={getZodiacSign(s, birthday)} signColours={signColours} />
+            </>
+          )}
+        </View>
+        <View style={styles.row}>
+          <AppText style={{ fontSize: sp(30) }}>{heightText(member)}</AppText>
+          {measured === null ? null : (
+            <>
+              <Divider />
+              <AppText style={[styles.hint, { fontSize: sp(30) }]}>
+                {`${s.family_stature_measured_date}: ${measured}`}
+              </AppText>
+            </>
+          )}
+        </View>
+        {birthday === null ? null : <BirthdayLine birthday={birthday} s={s} />}
+      </View>
+      <Image
+        source={AppResource.imageSource(AppResource.getAssetsImgPath('family_right_arrow.png'))}
+        style={{ width: w(60), height: w(60) }}
+        resizeMode="contain"
+      />
+      <View style={styles.arrowGap} />
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function SignBadge({
+  name,
+  signColours,
+}: {
+  name: string;
+  signColours: ReadonlyMap<string, string>;
+}) {
+  const { sp } = useScreenUtil();
+  const colour = signColours.get(name) ?? AppColors.hintGrey;
+  // Ids are shared by the whole document in the browser: one gradient per colour.
+  const gradientId = `sign_${colour.slice(1)}`;
+  return (
+    <View style={styles.badge} testID="family_sign_badge" accessibilityHint={colour}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={colour} stopOpacity={0.5} />
+            <Stop offset="1" stopColor={colour} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <AppText style={[styles.badgeText, { fontSize: sp(26) }]}>{name}</AppText>
+    </View>
+  );
+}
+
+function BirthdayLine({ birthday, s }: { birthday: Date; s: S }) {
+  const { sp } = useScreenUtil();
+  const days = daysToNextBirthday(birthday, new Date());
+  if (days < 1) {
+    return (
+      <AppText style={[styles.days, { fontSize: sp(42) }]}>{s.family_today_is_birthday}</AppText>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <AppText style={[styles.days, { fontSize: sp(42) }]}>{String(days)}</AppText>
+      <View style={styles.daysGap} />
+      <AppText style={[styles.hint, { fontSize: sp(30) }]}>
+        {s.family_days_to_next_birthday}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColors.listBackground },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12 },
+  cardGap: { height: 4 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white },
+  texts: { flex: 1, justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  name: { color: AppColors.black, flexShrink: 1 },
+  hint: { color: AppColors.hintGrey },
+  divider: { width: 1, height: 14, marginHorizontal: 6, backgroundColor: AppColors.divider },
+  badgeGap: { width: 4 },
+  badge: { borderRadius: 999, overflow: 'hidden', paddingHorizontal: 8 },
+  badgeText: { color: AppColors.zodiacBadgeText },
+  days: { color: AppColors.birthdayRed },
+  daysGap: { width: 2 },
+  arrowGap: { width: 12 },
 });

@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openRoute } from './harness';
+
+interface StoredMember {
+  name: string;
+  avatar: string;
+}
+
+async function storedMembers(request: APIRequestContext): Promise<StoredMember[]> {
+  const reply = await request.get('/harness/service/state');
+  return ((await reply.json()) as { members: StoredMember[] }).members;
+}
+
+/** A 2000 x 1500 photo of noise: its crop is a PNG larger than 8 MB, as a phone photo gives. */
+async function noisyPhoto(): Promise<Buffer> {
+  const width = 2000;
+  const height = 1500;
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let index = 0; index < pixels.length; index++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    pixels[index] = seed >> 16;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 98 })
+    .toBuffer();
+}
+
+async function openCard(frame: FrameLocator, name: string) {
+  await frame.getByRole('button', { name, exact: true }).click();
+  await expect(frame.getByRole('heading', { name: 'Add Member' })).toBeVisible();
+  await expect(frame.getByTestId('member_name')).toHaveValue(name);
+}
+
+async function dragInside(page: Page, frame: FrameLocator, dx: number, dy: number) {
+  const box = await frame.getByTestId('crop_view').boundingBox();
+  if (box === null) {
+    throw new Error('The crop view has no box');
+  }
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 5; step++) {
+    await page.mouse.move(x + (dx * step) / 5, y + (dy * step) / 5);
+  }
+  await page.mouse.up();
+}
+
+/** The family shares one database, so these run one after the other. */
+test.describe.serial('family against the stand-in service', () => {
+  test('adds a member with a cropped avatar and sees the card with that avatar', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    const frame = await openRoute(page, 'family_page');
+    await expect(frame.getByText('Haruto')).toBeVisible();
+    await expect(frame.getByText('Birthday Today')).toBeVisible();
+
+    await frame.getByRole('button', { name: 'Add Member' }).click();
+    await expect(frame.getByRole('heading', { name: 'Add Member' })).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await frame.getByTestId('member_avatar').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await noisyPhoto(),
+    });
+    await expect(frame.getByRole('heading', { name: 'Photo Crop' })).toBeVisible();
+    await expect(frame.getByTestId('crop_picture')).toBeVisible();
+    await dragInside(page, frame, 30, 10);
+    await frame.getByTestId('crop_finish').click();
+    await expect(frame.getByTestId('member_avatar_cropped')).toBeVisible({ timeout: 20_000 });
+
+    await frame.getByTestId('member_name').fill('Sora');
+    await frame.getByRole('button', { name: 'Save' }).click();
+    await expect(frame.getByRole('button', { name: 'Sora', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+
+    const sora = (await storedMembers(request)).find((member) => member.name === 'Sora');
+    expect(sora?.avatar).toMatch(/^\/api-global\/static\/images\/[0-9a-f]{24}\.png$/);
+    const picture = Buffer.from(await (await request.get(sora!.avatar)).body());
+    expect(picture.length).toBeGreaterThan(8 * 1024 * 1024);
+    const { data, info } = await sharp(picture)
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect(info).toMatchObject({ width: 2000, height: 2000 });
+    expect([...data.subarray(0, 3)]).toEqual([255, 255, 255]);
+    // The card shows the uploaded picture itself.
+    const shown = frame.locator(`img[src$="${sora!.avatar}"]`);
+    await expect(shown).toHaveCount(1);
+    await expect
+      .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBe(2000);
+  });
+
+  test('changes the name of that member', async ({ page }) => {
+    const frame = await openRoute(page, 'family_page');
+    await openCard(frame, 'Sora');
+    const save = frame.getByRole('button', { name: 'Save' });
+    await expect(save).toBeDisabled();
+    // As a person types: a tap on the field, then the keys.
+    await frame.getByTestId('member_name').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('-chan');
+    await frame.getByText('Gender').click();
+    await expect(frame.getByTestId('member_name')).not.toBeFocused();
+    await save.click();
+    await expect(frame.getByRole('button', { name: 'Sora-chan', exact: true })).toBeVisible();
+    await expect(frame.getByRole('button', { name: 'Sora', exact: true })).toHaveCount(0);
+  });
+
+  test('deletes that member after asking', async ({ page, request }) => {
+    const frame = await openRoute(page, 'family_page');
+    await openCard(frame, 'Sora-chan');
+    await frame.getByTestId('member_delete').click();
+    await expect(frame.getByText('Confirm Delete')).toBeVisible();
+    await frame.getByTestId('delete_ok').click();
+    await expect(frame.getByRole('heading', { name: 'Solvane Family' })).toBeVisible();
+    await expect(frame.getByText('Haruto')).toBeVisible();
+    await expect(frame.getByRole('button', { name: 'Sora-chan', exact: true })).toHaveCount(0);
+    expect((await storedMembers(request)).map((member) => member.name)).not.toContain('Sora-chan');
+  });
+});

@@ -1,0 +1,282 @@
+import { ConnectorError, SimulatedConnector } from '../../connector/simulated_connector';
+import { emitNative, eventEmitterMethods } from './emit';
+
+/** The library's error codes that this native side raises. */
+const errorCode = {
+  unknown: 0,
+  operationCancelled: 2,
+  operationTimedOut: 3,
+  deviceDisconnected: 201,
+  deviceNotConnected: 205,
+} as const;
+
+/** A native failure as the library expects it: an Error whose message is the JSON error. */
+function nativeError(code: number, deviceID: string | null, reason: string): Error {
+  return new Error(
+    JSON.stringify({
+      errorCode: code,
+      attErrorCode: null,
+      iosErrorCode: null,
+      androidErrorCode: null,
+      reason,
+      deviceID,
+    }),
+  );
+}
+
+function base64(bytes: Uint8Array): string {
+  return Buffer.from(bytes).toString('base64');
+}
+
+export interface NativeCall {
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * The native side of react-native-ble-plx (`NativeModules.BlePlx`), answering from the
+ * simulated Connector: what the phone's Bluetooth stack would say, with the library's own
+ * JavaScript on top. Events go through React Native's device event emitter, as native events do.
+ */
+export class BlePlxNative {
+  readonly ScanEvent = 'BlePlxScanEvent';
+  readonly ReadEvent = 'BlePlxReadEvent';
+  readonly StateChangeEvent = 'BlePlxStateChangeEvent';
+  readonly RestoreStateEvent = 'BlePlxRestoreStateEvent';
+  readonly DisconnectionEvent = 'BlePlxDisconnectionEvent';
+  readonly ConnectingEvent = 'BlePlxConnectingEvent';
+  readonly ConnectedEvent = 'BlePlxConnectedEvent';
+  readonly CharacteristicValueUpdateEvent = 'BlePlxCharacteristicValueUpdate';
+
+  readonly calls: NativeCall[] = [];
+  clients = 0;
+  /** The stack may end a connection attempt this much before the time-out it was given. */
+  timeoutShortfallMs = 0;
+  private stopScan: (() => void) | null = null;
+  private readonly connected = new Set<string>();
+
+  constructor(readonly connector: SimulatedConnector = new SimulatedConnector()) {
+    connector.onLinkState((deviceId, state) => {
+      if (state === 'disconnected' && this.connected.delete(deviceId)) {
+        emitNative(this.DisconnectionEvent, [null, this.nativeDevice(deviceId)]);
+      }
+    });
+  }
+
+  readonly addListener = eventEmitterMethods.addListener;
+  readonly removeListeners = eventEmitterMethods.removeListeners;
+
+  createClient(): void {
+    this.clients++;
+  }
+
+  destroyClient(): Promise<void> {
+    this.clients--;
+    return Promise.resolve();
+  }
+
+  state(): Promise<string> {
+    return Promise.resolve(this.connector.isAdapterOn() ? 'PoweredOn' : 'PoweredOff');
+  }
+
+  startDeviceScan(uuids: unknown, options: unknown): Promise<void> {
+    this.record('startDeviceScan', uuids, options);
+    this.stopScan?.();
+    this.stopScan = this.connector.startScan((device) =>
+      emitNative(this.ScanEvent, [null, this.nativeDevice(device.id, device.name)]),
+    );
+    return Promise.resolve();
+  }
+
+  stopDeviceScan(): Promise<void> {
+    this.record('stopDeviceScan');
+    this.stopScan?.();
+    this.stopScan = null;
+    return Promise.resolve();
+  }
+
+  isDeviceConnected(deviceId: string): Promise<boolean> {
+    return Promise.resolve(this.connector.linkState(deviceId) === 'connected');
+  }
+
+  /** Like the Android stack: `timeout` ends the attempt with OperationTimedOut. */
+  connectToDevice(deviceId: string, options: { timeout?: number } | null): Promise<unknown> {
+    this.record('connectToDevice', deviceId, options);
+    return new Promise((resolve, reject) => {
+      const limit =
+        options?.timeout === undefined
+          ? undefined
+          : setTimeout(() => {
+              this.connector.disconnect(deviceId);
+              reject(nativeError(errorCode.operationTimedOut, deviceId, 'Connection timed out'));
+            }, options.timeout - this.timeoutShortfallMs);
+      this.connector.connect(deviceId).then(
+        () => {
+          clearTimeout(limit);
+          this.connected.add(deviceId);
+          resolve(this.nativeDevice(deviceId));
+        },
+        (error: unknown) => {
+          clearTimeout(limit);
+          reject(nativeError(errorCode.operationCancelled, deviceId, String(error)));
+        },
+      );
+    });
+  }
+
+  cancelDeviceConnection(deviceId: string): Promise<unknown> {
+    this.record('cancelDeviceConnection', deviceId);
+    const state = this.connector.linkState(deviceId);
+    if (state === 'disconnected') {
+      return Promise.reject(
+        nativeError(errorCode.deviceNotConnected, deviceId, 'Device is not connected'),
+      );
+    }
+    this.connector.disconnect(deviceId);
+    return Promise.resolve(this.nativeDevice(deviceId));
+  }
+
+  discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<unknown> {
+    return this.gatt(deviceId, () => this.nativeDevice(deviceId));
+  }
+
+  servicesForDevice(deviceId: string): Promise<unknown> {
+    return this.gatt(deviceId, () =>
+      this.connector.services(deviceId).map((service, index) => ({
+        id: index,
+        uuid: service.uuid,
+        deviceID: deviceId,
+        isPrimary: true,
+      })),
+    );
+  }
+
+  characteristicsForDevice(deviceId: string, serviceUuid: string): Promise<unknown> {
+    return this.gatt(deviceId, () => {
+      const service = this.connector
+        .services(deviceId)
+        .find((s) => s.uuid === serviceUuid.toLowerCase());
+      return (service?.characteristics ?? []).map((uuid, index) =>
+        this.nativeCharacteristic(deviceId, serviceUuid, uuid, index, null),
+      );
+    });
+  }
+
+  async writeCharacteristicForDevice(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+    valueBase64: string,
+    withResponse: boolean,
+  ): Promise<unknown> {
+    this.record('writeCharacteristicForDevice', deviceId, characteristicUuid, withResponse);
+    const bytes = Uint8Array.from(Buffer.from(valueBase64, 'base64'));
+    await this.gattAsync(deviceId, () =>
+      this.connector.write(deviceId, serviceUuid, characteristicUuid, bytes),
+    );
+    return this.nativeCharacteristic(deviceId, serviceUuid, characteristicUuid, 0, valueBase64);
+  }
+
+  async readCharacteristicForDevice(
+    deviceId: string,
+    serviceUuid: string,
+    characteristicUuid: string,
+  ): Promise<unknown> {
+    this.record('readCharacteristicForDevice', deviceId, characteristicUuid);
+    const bytes = await this.gattAsync(deviceId, () =>
+      this.connector.read(deviceId, serviceUuid, characteristicUuid),
+    );
+    return this.nativeCharacteristic(deviceId, serviceUuid, characteristicUuid, 0, base64(bytes));
+  }
+
+  /** Forgets the calls, the scan and the links it knew; the library's client stays. */
+  reset(): void {
+    this.calls.length = 0;
+    this.timeoutShortfallMs = 0;
+    this.stopScan?.();
+    this.stopScan = null;
+    this.connected.clear();
+  }
+
+  cancelTransaction(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  setLogLevel(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private record(method: string, ...args: unknown[]): void {
+    this.calls.push({ method, args });
+  }
+
+  private gatt<T>(deviceId: string, work: () => T): Promise<T> {
+    return this.gattAsync(deviceId, () => Promise.resolve().then(work));
+  }
+
+  private async gattAsync<T>(deviceId: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof ConnectorError && error.disconnected) {
+        throw nativeError(errorCode.deviceDisconnected, deviceId, error.message);
+      }
+      throw nativeError(errorCode.unknown, deviceId, String(error));
+    }
+  }
+
+  private nativeDevice(deviceId: string, name?: string) {
+    const advertised =
+      name ?? this.connector.configuration.devices.find((d) => d.id === deviceId)?.name ?? '';
+    return {
+      id: deviceId,
+      name: advertised === '' ? null : advertised,
+      localName: advertised === '' ? null : advertised,
+      rssi: -50,
+      mtu: 23,
+      manufacturerData: null,
+      rawScanRecord: '',
+      serviceData: null,
+      serviceUUIDs: null,
+      txPowerLevel: null,
+      solicitedServiceUUIDs: null,
+      isConnectable: true,
+      overflowServiceUUIDs: null,
+    };
+  }
+
+  private nativeCharacteristic(
+    deviceId: string,
+    serviceUuid: string,
+    uuid: string,
+    index: number,
+    value: string | null,
+  ) {
+    return {
+      id: index,
+      uuid,
+      serviceID: 0,
+      serviceUUID: serviceUuid,
+      deviceID: deviceId,
+      isReadable: true,
+      isWritableWithResponse: true,
+      isWritableWithoutResponse: false,
+      isNotifiable: false,
+      isNotifying: false,
+      isIndicatable: false,
+      value,
+    };
+  }
+}
+
+/**
+ * The phone's Bluetooth stack for the whole profile: one native side, as a phone has one, on
+ * the simulated Connector. Tests script its devices through `blePlxNative.connector`.
+ */
+export const blePlxNative = new BlePlxNative();
+
+/** Drops every link and script a test left, and forgets the calls. */
+export function resetBlePlxNative(): void {
+  blePlxNative.connector.reset();
+  blePlxNative.reset();
+}

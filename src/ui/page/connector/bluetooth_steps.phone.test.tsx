@@ -1,0 +1,126 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { _getPage } from '../../../main';
+import { platform } from '../../../platform/registry';
+import { encodeUtf8 } from '../../../socket/utf8';
+import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
+import { blePlxNative } from '../../../testing/phone/native/ble_plx';
+import { phoneDevice } from '../../../testing/phone/phone_device';
+import { RecordingGuide } from '../../../testing/recording_guide';
+import type { GuideValues } from './blue_guide';
+import { BlueGuideContext } from './blue_guide';
+import { CountDownPage } from './blue_count_down_page';
+import { BlueSearchPage } from './blue_search_page';
+
+// The search step and the countdown on the phone's wiring: react-native-ble-plx's own
+// JavaScript over its native side, which answers from the simulated Connector.
+const deviceId = 'C0:FF:EE:12:AB:CD';
+const connector = blePlxNative.connector;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function events(key: string) {
+  return phoneDevice()
+    .hostCalls.filter((call) => call.method === 'reportTreasureData')
+    .map((call) => call.arguments[0] as Record<string, string>)
+    .filter((event) => event.key === key);
+}
+
+/** Finds and connects the Connector through the search step, as the user does. */
+async function searchAndConnect(config: Partial<ConnectorDeviceConfig>) {
+  connector.configure({
+    devices: [defaultDevice({ id: deviceId, name: '', advertiseAfterMs: 500, ...config })],
+  });
+  const guide = new RecordingGuide();
+  const search = render(
+    _getPage(
+      <BlueGuideContext.Provider value={guide}>
+        <BlueSearchPage />
+      </BlueGuideContext.Provider>,
+    ),
+  );
+  await advance(500);
+  expect(screen.getByText('Solvane Connector - ABCD')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await advance(1200);
+  const moved = guide.calls[0] as { values: GuideValues };
+  expect(guide.calls).toEqual([
+    {
+      call: 'next',
+      index: 2,
+      values: { device: { id: deviceId, name: '' }, blueMac: 'Solvane Connector - ABCD' },
+    },
+  ]);
+  expect(events('181')).toEqual([
+    { key: '181', value1: '1', value2: deviceId, value3: 'Solvane Connector - ABCD' },
+  ]);
+  search.unmount();
+  // The rest of the 10 s scan runs out, as it does while the guide moves on.
+  await advance(10000);
+  const [service] = await platform('ble').discoverServices(deviceId);
+  return { device: moved.values.device, service };
+}
+
+async function runCountDown(config: Partial<ConnectorDeviceConfig>, pwd: string) {
+  const { device, service } = await searchAndConnect(config);
+  const guide = new RecordingGuide();
+  const page = render(
+    _getPage(
+      <CountDownPage
+        guide={guide}
+        service={service}
+        ssid="我的家"
+        solvane_ssid="Solvane"
+        pwd={pwd}
+        mac="A4:50:46:12:34:56"
+        blueMac="Solvane Connector - ABCD"
+        device={device}
+      />,
+    ),
+  );
+  await advance(16);
+  return { guide, page };
+}
+
+it('writes the credentials in order and ends on 4 with event 182', async () => {
+  const { guide, page } = await runCountDown({}, 'contraseña-密码');
+  await advance(1000);
+  expect(connector.writes.map((w) => [w.role, w.bytes])).toEqual([
+    ['ssid', [...encodeUtf8('我的家')]],
+    ['password', [...encodeUtf8('contraseña-密码')]],
+    ['mac', [...'A4:50:46:12:34:56'].map((c) => c.charCodeAt(0))],
+    ['control', [100, 111, 110, 101]],
+  ]);
+  // The default script answers 4 from 12 s after "done".
+  await advance(12000);
+  expect(guide.calls).toEqual([{ call: 'next', index: 6 }]);
+  expect(events('182')).toEqual([expect.objectContaining({ value2: deviceId, value4: '13000' })]);
+  const reads = connector.reads.length;
+  await advance(5000);
+  expect(connector.reads).toHaveLength(reads);
+  expect(phoneDevice().logs.join('\n')).not.toContain('contraseña');
+  page.unmount();
+  await platform('ble').disconnect(deviceId);
+});
+
+it('reads once a second for five minutes and times out at a Connector stuck at 3', async () => {
+  await runCountDown({ status: 'stuck-at-3' }, 'hunter2');
+  await advance(300000);
+  expect(connector.reads).toHaveLength(300);
+  expect(events('183')).toEqual([
+    expect.objectContaining({ value4: '3', value5: '300000', value2: deviceId }),
+  ]);
+  expect(screen.getByText('The connection has timed out.')).toBeTruthy();
+  await platform('ble').disconnect(deviceId);
+});

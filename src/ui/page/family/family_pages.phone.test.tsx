@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { fireEvent, screen } from '@testing-library/react-native';
+import sharp from 'sharp';
+import { appKey } from '../../../main';
+import { mountHostPage } from '../../../testing/phone/host_app';
+import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
+import { phoneDevice } from '../../../testing/phone/phone_device';
+import { until } from '../../../testing/phone/wait';
+
+const services = loopbackServicesForEachTest();
+
+interface StoredMember {
+  name: string;
+  avatar: string;
+}
+
+async function storedMembers(): Promise<StoredMember[]> {
+  return ((await services.control('/harness/service/state')) as { members: StoredMember[] })
+    .members;
+}
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'solvane-gallery-'));
+});
+
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A 300 x 150 photo in the gallery, handed over as the picker's file copy. */
+async function galleryPhoto(): Promise<string> {
+  const file = join(folder, 'photo.jpg');
+  const jpeg = await sharp({
+    create: { width: 300, height: 150, channels: 3, background: { r: 40, g: 160, b: 220 } },
+  })
+    .jpeg()
+    .toBuffer();
+  writeFileSync(file, jpeg);
+  return pathToFileURL(file).href;
+}
+
+/** Waits until the screen showing `testID` has slid in: until then it takes no touches. */
+function screenReady(testID: string, limitMs?: number): Promise<void> {
+  return until(
+    () =>
+      screen.queryByTestId(testID) !== null &&
+      screen.queryAllByTestId('entering_screen', { includeHiddenElements: true }).length === 0,
+    testID,
+    limitMs,
+  );
+}
+
+async function openOverview() {
+  const pageArguments = await services.demoArguments('family_page');
+  mountHostPage(appKey, { name: 'family_page', arguments: pageArguments, uniqueId: 'f' });
+  expect(await screen.findByText('Haruto', {}, { timeout: 4000 })).toBeTruthy();
+}
+
+describe('the family pages on a phone', () => {
+  it('add a member with an avatar from the photo picker, cropped by the drawing library', async () => {
+    phoneDevice().galleryPick = await galleryPhoto();
+    await openOverview();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+    await screenReady('member_avatar');
+    fireEvent.press(screen.getByTestId('member_avatar'));
+    await screenReady('crop_finish');
+    expect(phoneDevice().pickerOptions).toEqual([
+      expect.objectContaining({
+        mediaType: 'photo',
+        selectionLimit: 1,
+        assetRepresentationMode: 'compatible',
+      }),
+    ]);
+    fireEvent.press(screen.getByTestId('crop_finish'));
+    await screenReady('member_avatar_cropped', 8000);
+    fireEvent.changeText(screen.getByTestId('member_name'), 'Sora');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Sora', {}, { timeout: 8000 })).toBeTruthy();
+
+    const upload = phoneDevice().httpRequests.find((request) =>
+      request.url.includes('/api/stature/upload/avatar'),
+    );
+    expect(upload?.headers).toMatchObject({ authorization: expect.stringMatching(/^Bearer \S/) });
+    expect(upload?.body).toContain('name="file"; filename="temp.jpg"');
+    const sora = (await storedMembers()).find((member) => member.name === 'Sora');
+    const picture = await fetch(`${services.url}${sora?.avatar ?? ''}`);
+    const size = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+    expect(size).toMatchObject({ format: 'png', width: 300, height: 300 });
+  });
+
+  it('save a changed name with the bearer header', async () => {
+    await openOverview();
+    fireEvent.press(screen.getByRole('button', { name: 'Haruto' }));
+    await screenReady('member_name');
+    fireEvent.changeText(screen.getByTestId('member_name'), 'Haru');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Haru', {}, { timeout: 5000 })).toBeTruthy();
+
+    const save = phoneDevice().httpRequests.find(
+      (request) => request.method === 'POST' && request.url.includes('/api/stature/member'),
+    );
+    expect(save?.headers).toMatchObject({ authorization: expect.stringMatching(/^Bearer \S/) });
+    expect(JSON.parse(save?.body ?? '{}')).toMatchObject({
+      members: [expect.objectContaining({ name: 'Haru', source: 1 })],
+    });
+    expect((await storedMembers()).map((member) => member.name)).toContain('Haru');
+  });
+});
