@@ -111,8 +111,8 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   return (
     <PageRouteContext.Provider value={key}>
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
-        {/* The back button sits at the top left, where no button of the page below does, so the
-            second tap of a double tap cannot reach it; a page sliding out holds it too. */}
+        {/* The back button sits at the top left, where no button that opens a page sits, so the
+            second tap of a double tap cannot land on it; a page sliding out holds it too. */}
         <View style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
           <View
             style={styles.fill}
