@@ -24,6 +24,13 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
+  // The harness keeps one simulated Connector and one projector: the files that drive them
+  // run one after the other, beside the rest.
+  projects: [
+    { name: 'pages', testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/] },
+    { name: 'connector', testMatch: /connector\.e2e\.ts$/ },
+    { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
+  ],
   webServer: {
     command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset`,
     url: `http://127.0.0.1:${port}/`,

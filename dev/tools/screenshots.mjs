@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { setupShots } from './setup_screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'docs', 'screenshots');
@@ -279,6 +280,11 @@ async function main() {
     await familyShots(page, origin);
     await componentShots(page, origin);
     await skillAndQrShots(page, origin);
+    await setupShots(
+      page,
+      (onPage, route, locale) => openRoute(onPage, origin, route, locale),
+      (phone, name, options) => shootPhone(phone, name, options),
+    );
     await context.close();
   } finally {
     await browser?.close();

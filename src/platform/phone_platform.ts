@@ -10,6 +10,7 @@ import { phoneImageCrop } from './image_crop/phone';
 import { phoneImageLoader } from './image_loader/phone';
 import { phoneImagePicker } from './image_picker/phone';
 import { phoneLocale } from './locale/phone';
+import { phonePermissions } from './permissions/phone';
 import { phonePreferences } from './preferences/phone';
 import { installPlatform } from './registry';
 import type { PlatformServices } from './registry';
@@ -27,6 +28,7 @@ export function installPhonePlatform(): void {
     deviceInfo: phoneDeviceInfo,
     screen: phoneScreen,
     preferences: phonePreferences,
+    permissions: phonePermissions,
     imageLoader: phoneImageLoader,
     imagePicker: phoneImagePicker,
     imageCrop: phoneImageCrop,

@@ -6,6 +6,7 @@ import { FakeImageCrop } from './image_crop/fake';
 import { FakeImageLoader } from './image_loader/fake';
 import { FakeImagePicker } from './image_picker/fake';
 import { FakeLocale } from './locale/fake';
+import { FakePermissions } from './permissions/fake';
 import { FakePreferences } from './preferences/fake';
 import { setLogSink } from '../helper/log';
 import { installPlatform } from './registry';
@@ -23,6 +24,7 @@ export interface TestPlatform {
   deviceInfo: FakeDeviceInfo;
   screen: FakeScreen;
   preferences: FakePreferences;
+  permissions: FakePermissions;
   imageLoader: FakeImageLoader;
   imagePicker: FakeImagePicker;
   imageCrop: FakeImageCrop;
@@ -44,6 +46,7 @@ export function installTestPlatform(): TestPlatform {
     deviceInfo: new FakeDeviceInfo(),
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
+    permissions: new FakePermissions(),
     imageLoader: new FakeImageLoader(),
     imagePicker: new FakeImagePicker(),
     imageCrop: new FakeImageCrop(),

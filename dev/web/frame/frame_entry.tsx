@@ -12,6 +12,7 @@ import { browserImageCrop } from '../../../src/platform/image_crop/browser';
 import { browserImageLoader } from '../../../src/platform/image_loader/browser';
 import { browserImagePicker } from '../../../src/platform/image_picker/browser';
 import { browserLocale } from '../../../src/platform/locale/browser';
+import { browserPermissions } from '../../../src/platform/permissions/browser';
 import { browserPreferences } from '../../../src/platform/preferences/browser';
 import { installPlatform } from '../../../src/platform/registry';
 import type { PlatformServices } from '../../../src/platform/registry';
@@ -32,6 +33,7 @@ const services: PlatformServices = {
   deviceInfo: browserDeviceInfo,
   screen: browserScreen,
   preferences: browserPreferences,
+  permissions: browserPermissions,
   imageLoader: browserImageLoader,
   imagePicker: browserImagePicker,
   imageCrop: browserImageCrop,

@@ -6,6 +6,7 @@ import type {
 import { redactValue } from '../../redaction';
 import type { ServiceControl } from '../../service/control_client';
 import type { connectorNamespace } from './connector_panel';
+import type { permissionsNamespace } from './permissions_panel';
 import type { projectorNamespace } from './projector_panel';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
@@ -58,6 +59,7 @@ export interface HarnessApi {
   parseArguments(text: string): Record<string, unknown> | string;
   service: ServiceControl;
   projector: typeof projectorNamespace;
+  permissions: typeof permissionsNamespace;
   connector: typeof connectorNamespace;
 }
 
@@ -123,6 +125,19 @@ export function registerChannelHandler<M extends HostCommonMethod>(
 /** The handler of a method named over the bridge; none for a name the channel lacks. */
 export function channelHandler(method: string): BridgeHandler | undefined {
   return channelHandlers.get(method);
+}
+
+/** A bridge call from a frame that a simulator answers (kinds beyond the host's own). */
+type SimulatorHandler = (payload: unknown, frame: string) => Promise<unknown> | unknown;
+
+const bridgeHandlers = new Map<string, SimulatorHandler>();
+
+export function registerBridgeHandler(kind: string, handler: SimulatorHandler): void {
+  bridgeHandlers.set(kind, handler);
+}
+
+export function bridgeHandler(kind: string): SimulatorHandler | undefined {
+  return bridgeHandlers.get(kind);
 }
 
 const namespaces: Record<string, unknown> = {};

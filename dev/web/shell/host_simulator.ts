@@ -1,5 +1,6 @@
 import { redactText, redactValue } from '../../redaction';
 import {
+  bridgeHandler,
   channelHandler,
   harnessState,
   logCall,
@@ -160,8 +161,13 @@ async function handle(message: FrameMessage): Promise<unknown> {
         throw error;
       }
     }
-    default:
-      throw new Error(`Unknown host call ${message.kind}`);
+    default: {
+      const simulator = bridgeHandler(message.kind);
+      if (simulator === undefined) {
+        throw new Error(`Unknown host call ${message.kind}`);
+      }
+      return simulator(message.payload, message.frame);
+    }
   }
 }
 

@@ -98,7 +98,10 @@ const harnessApi: HarnessApi = {
   setOptions,
   parseArguments,
   // Each simulator's panel module registers its namespace.
-  ...(harnessNamespaces() as Pick<HarnessApi, 'service' | 'projector' | 'connector'>),
+  ...(harnessNamespaces() as Pick<
+    HarnessApi,
+    'service' | 'projector' | 'permissions' | 'connector'
+  >),
 };
 
 Object.defineProperty(window, '__harness', { value: harnessApi });

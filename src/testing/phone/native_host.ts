@@ -6,6 +6,7 @@ import { RNGestureHandlerModule } from './native/gesture_handler';
 import { ImagePicker } from './native/image_picker';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
 import { abortAllRequests, Networking } from './native/networking';
+import { RNPermissions } from './native/permissions';
 import { RNSkiaModule } from './native/skia';
 import { destroyAllTcpSockets, TcpSockets } from './native/tcp_sockets';
 import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
@@ -29,6 +30,7 @@ const nativeModules: Record<string, object> = {
   UdpSockets,
   SolvaneContainer,
   HostCommon,
+  RNPermissions,
   BlePlx: blePlxNative,
 };
 

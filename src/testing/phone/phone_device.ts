@@ -29,6 +29,12 @@ export interface PhoneDevice {
   toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
+  /** The system's answer per permission name (e.g. "ios.permission.BLUETOOTH"); "granted" if unset. */
+  permissions: Record<string, string>;
+  /** Every permission the module asked the system for, in order. */
+  permissionRequests: string[];
+  /** Each settings page the module opened through the permission library. */
+  settingsOpened: string[];
   /** The `file://` copy the photo picker hands over, or null when the user cancels. */
   galleryPick: string | null;
   /** The options of every photo-picker call. */
@@ -47,6 +53,9 @@ function freshDevice(): PhoneDevice {
     httpRequests: [],
     toasts: [],
     logs: [],
+    permissions: {},
+    permissionRequests: [],
+    settingsOpened: [],
     galleryPick: null,
     pickerOptions: [],
   };

@@ -1,7 +1,11 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useCloseOwnScreen } from '../../helper/page_navigator';
+import type { PageNavigator } from '../../helper/page_navigator';
+import { addSystemBackListener } from '../../helper/system_back';
+import { AppColors } from '../../resource/colors';
 import { useScreenUtil } from '../../resource/screen_util';
-import { AppText } from './app_text';
+import { AppText, FixedTextScale } from './app_text';
 import { LoadRing } from './load_view';
 
 /** The ring alone in a transparent square in the middle of the screen. */
@@ -32,4 +36,137 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
   text: { color: 'rgba(255, 255, 255, 0.7)', textDecorationLine: 'none' },
+  dim: {
+    flex: 1,
+    backgroundColor: AppColors.setupDialogBarrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: AppColors.pageBackground, alignItems: 'center', overflow: 'hidden' },
+  dialogTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
+  separator: { backgroundColor: AppColors.divider, alignSelf: 'stretch' },
+  dialogButtons: { flexDirection: 'row', alignSelf: 'stretch' },
+  dialogButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  dialogButtonText: { textAlign: 'center' },
 });
+
+/** What a confirmation dialog's actions receive: the dialog itself, which they close. */
+export interface DialogHandle {
+  close(): void;
+}
+
+type DialogAction = (dialog: DialogHandle) => void;
+
+function DialogTextButton(props: {
+  label: string;
+  lines: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  const { sp } = useScreenUtil();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={styles.dialogButton}
+    >
+      {({ pressed, focused }: { pressed: boolean; focused?: boolean }) => (
+        <AppText
+          numberOfLines={props.lines}
+          ellipsizeMode="tail"
+          style={[
+            styles.dialogButtonText,
+            {
+              fontSize: sp(36),
+              color: pressed || focused === true ? AppColors.accent : AppColors.textPrimary,
+            },
+          ]}
+        >
+          {props.label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+interface ConfirmDialogProps {
+  title: string;
+  body: string;
+  leftText: string;
+  rightText: string;
+  leftAction: DialogAction;
+  rightAction: DialogAction;
+}
+
+/** The confirmation card over a 40 % black layer; only its actions close it. */
+function ConfirmDialog(props: ConfirmDialogProps) {
+  const { w, h, sp } = useScreenUtil();
+  const closeOwn = useCloseOwnScreen();
+  const dialog = useMemo<DialogHandle>(() => ({ close: () => closeOwn() }), [closeOwn]);
+  useEffect(
+    // The system back closes it, as it closes any dialog.
+    () =>
+      addSystemBackListener(() => {
+        dialog.close();
+        return true;
+      }),
+    [dialog],
+  );
+  return (
+    <FixedTextScale>
+      <View testID="confirm_dialog" style={styles.dim}>
+        <View style={[styles.card, { width: w(720), borderRadius: w(42), paddingTop: w(36) }]}>
+          <AppText style={[styles.dialogTitle, { fontSize: sp(45) }]}>{props.title}</AppText>
+          <View style={{ height: h(30) }} />
+          <AppText
+            style={[
+              styles.dialogBody,
+              { fontSize: sp(36), width: w(720), paddingHorizontal: w(36) },
+            ]}
+          >
+            {props.body}
+          </AppText>
+          <View style={[styles.separator, { height: w(2), marginTop: w(50) }]} />
+          <View style={[styles.dialogButtons, { height: w(120) }]}>
+            <DialogTextButton
+              testID="confirm_dialog_left"
+              label={props.leftText}
+              lines={2}
+              onPress={() => props.leftAction(dialog)}
+            />
+            <View style={[styles.separator, { width: w(2), height: w(120) }]} />
+            <DialogTextButton
+              testID="confirm_dialog_right"
+              label={props.rightText}
+              lines={1}
+              onPress={() => props.rightAction(dialog)}
+            />
+          </View>
+        </View>
+      </View>
+    </FixedTextScale>
+  );
+}
+
+/** Opens the confirmation dialog; resolves once it has closed. */
+export function showLocationDialog(
+  navigator: PageNavigator,
+  title: string,
+  body: string,
+  leftText: string,
+  rightText: string,
+  leftAction: DialogAction,
+  rightAction: DialogAction,
+): Promise<unknown> {
+  return navigator.push(
+    _getDisconnectDialog({ title, body, leftText, rightText, leftAction, rightAction }),
+    'dialog',
+  );
+}
+
+function _getDisconnectDialog(props: ConfirmDialogProps) {
+  return <ConfirmDialog {...props} />;
+}

@@ -1,20 +1,329 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { isPairSuccessKey, SharedPreferencesUtil } from '../../../common/preference_util';
+import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
-import { TopAppBar } from '../../view/top_app_bar';
+import { debugLog } from '../../../helper/log';
+import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
+import type { PageNavigator } from '../../../helper/page_navigator';
+import { popPage } from '../../../helper/route_helper';
+import { addSystemBackListener } from '../../../helper/system_back';
+import { ViewHelper } from '../../../helper/view_helper';
+import { DistributionConfig } from '../../../models/distribution_config';
+import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { AppText, FixedTextScale } from '../../view/app_text';
+import { TopAppBar } from '../../view/top_app_bar';
+import { BlueGuideContext } from './blue_guide';
+import type { BlueGuide, GuideValues } from './blue_guide';
+import { CountDownPage } from './blue_count_down_page';
+import { BlueSearchPage } from './blue_search_page';
+import { BlueSolvaneSelectPage } from './blue_solvane_select_page';
+import { BlueTipPage } from './blue_tip_page';
+import { BlueWifiInputPage } from './blue_wifi_input_page';
+import { BlueWifiListPage } from './blue_wifi_list_page';
+import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 
+/** Indices at which a lost Bluetooth connection ends the setup through the dialog. */
+const watchedIndices = new Set([2, 3, 4, 5]);
+
+function nonEmpty(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+/**
+ * The setup flow's state: the index shown, what the screens learned, the Bluetooth
+ * connection it owns and the watch on it.
+ */
+class _BlueNetworkGuideState implements BlueGuide {
+  readonly titles: readonly string[];
+  /** Set only by `next`. */
+  currentIndex = -1;
+  /** The index last put on the stream; differs from `currentIndex` after the dialog's "OK". */
+  private shownIndex = -1;
+  readonly config = new DistributionConfig();
+  private connectionSubscription: (() => void) | null = null;
+  /** Bumped to forget a service discovery whose result has not arrived yet. */
+  private servicesGeneration = 0;
+  private disconnectDialogShowing = false;
+  private disposed = false;
+  private listener: ((index: number) => void) | null = null;
+
+  constructor(
+    s: S,
+    private readonly navigator: PageNavigator,
+  ) {
+    this.titles = [
+      s.hdmi_step1_title,
+      s.hdmi_step2_title,
+      s.hdmi_step3_title,
+      s.hdmi_step4_title,
+      s.hdmi_step5_title,
+      s.hdmi_step6_title,
+      s.hdmi_step7_title,
+      s.hdmi_step8_title,
+    ];
+  }
+
+  /** The page's view of the index stream; the only listener. */
+  listen(listener: (index: number) => void): void {
+    this.listener = listener;
+  }
+
+  start(): void {
+    platform('ble').stopScan();
+    SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').then(
+      (paired) => this._put(paired === true ? 7 : 0),
+      (error: unknown) => {
+        debugLog('isPairSuccess: ', error);
+        this._put(0);
+      },
+    );
+  }
+
+  next = (index: number, values: GuideValues = {}): void => {
+    this.currentIndex = index;
+    const { config } = this;
+    if (nonEmpty(values.ssid)) {
+      config.ssid = values.ssid;
+    }
+    if (nonEmpty(values.solvane_ssid)) {
+      config.solvane_ssid = values.solvane_ssid;
+    }
+    config.pwd = values.pwd;
+    if (nonEmpty(values.mac)) {
+      config.mac = values.mac;
+    }
+    if (nonEmpty(values.blueMac)) {
+      config.blueMac = values.blueMac;
+    }
+    if (nonEmpty(values.ip)) {
+      config.ip = values.ip;
+    }
+    if (values.device !== undefined) {
+      config.device = values.device;
+      this._watchConnection(values.device.id);
+    }
+    this._put(index);
+  };
+
+  blueDisconnect = (): void => {
+    this._showDisconnectDialog();
+  };
+
+  savePairSuccess = (): Promise<void> => SharedPreferencesUtil.setBool(isPairSuccessKey, true);
+
+  dispose(): void {
+    this.disposed = true;
+    this.listener = null;
+    this.servicesGeneration += 1;
+    this.connectionSubscription?.();
+    this.connectionSubscription = null;
+    this._disconnectDevice();
+    // The password is not kept once the flow has closed.
+    this.config.pwd = undefined;
+  }
+
+  /** Puts an index on the stream: the work of building that index, then the screen. */
+  private _put(index: number): void {
+    if (this.disposed) {
+      return;
+    }
+    this.shownIndex = index;
+    debugLog('[BlueNetGuidePage] _getBody, step: ', index + 1);
+    if (index === 0 || index === 1) {
+      this._disconnectDevice();
+    }
+    if (index === 1) {
+      debugLog('[BlueSearchPage] create()');
+    }
+    if (index === 2) {
+      this._discoverServices();
+    }
+    if (index === 6) {
+      this._disconnectDevice();
+      this.savePairSuccess().catch((error: unknown) => debugLog('savePairSuccess: ', error));
+    }
+    this.listener?.(index);
+  }
+
+  // A second subscription would open the dialog twice for one loss.
+  private _watchConnection(deviceId: string): void {
+    this.connectionSubscription?.();
+    this.connectionSubscription = platform('ble').observeConnectionState(deviceId, (state) => {
+      // The shown index rather than the current one: after the dialog's "OK" the start screen
+      // shows while the current index still names the step where the connection was lost.
+      if (
+        state === 'disconnected' &&
+        watchedIndices.has(this.currentIndex) &&
+        watchedIndices.has(this.shownIndex)
+      ) {
+        this._showDisconnectDialog();
+      }
+    });
+  }
+
+  private _discoverServices(): void {
+    const device = this.config.device;
+    if (device === undefined) {
+      return;
+    }
+    const generation = ++this.servicesGeneration;
+    platform('ble')
+      .discoverServices(device.id)
+      .then(
+        (services) => {
+          if (generation === this.servicesGeneration && services.length > 0) {
+            this.config.service = services[0];
+          }
+        },
+        (error: unknown) => debugLog('discoverServices: ', error),
+      );
+  }
+
+  private _disconnectDevice(): void {
+    const device = this.config.device;
+    if (device !== undefined) {
+      platform('ble')
+        .disconnect(device.id)
+        .catch((error: unknown) => debugLog('disconnect: ', error));
+    }
+  }
+
+  private _showDisconnectDialog(): void {
+    if (this.disconnectDialogShowing) {
+      debugLog('Blue disconnect dialog is showing.');
+      return;
+    }
+    if (this.disposed) {
+      return;
+    }
+    this.disconnectDialogShowing = true;
+    void this.navigator
+      .push(<BlueDisconnectDialog onOk={() => this._put(0)} />, 'dialog')
+      .finally(() => {
+        this.disconnectDialogShowing = false;
+      });
+  }
+}
+
+function BlueDisconnectDialog({ onOk }: { onOk: () => void }) {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  const close = useCloseOwnScreen();
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        close();
+        return true;
+      }),
+    [close],
+  );
+  return (
+    <FixedTextScale>
+      <View testID="blue_disconnect_dialog" style={styles.dim}>
+        <View style={[styles.card, { width: w(900), borderRadius: w(42), padding: w(60) }]}>
+          <AppText style={[styles.dialogTitle, { fontSize: sp(45) }]}>
+            {s.blue_disconnect_title}
+          </AppText>
+          <AppText style={[styles.dialogDesc, { fontSize: sp(36), marginTop: w(36) }]}>
+            {s.blue_disconnect_desc}
+          </AppText>
+          <View style={{ height: w(126), width: w(600), marginTop: w(60) }}>
+            {ViewHelper.normalBtn(() => {
+              close();
+              onOk();
+            }, s.pair_success_page_btn_text)}
+          </View>
+        </View>
+      </View>
+    </FixedTextScale>
+  );
+}
+
+function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement | null {
+  const { config } = guide;
+  switch (index) {
+    case 0:
+      return <BlueTipPage guide={guide} />;
+    case 1:
+      return <BlueSearchPage />;
+    case 2:
+      return <BlueSolvaneSelectPage />;
+    case 3:
+      return <BlueWifiListPage ip={config.ip ?? ''} />;
+    case 4:
+      return <BlueWifiInputPage ssid={config.ssid} guide={guide} />;
+    case 5:
+      return (
+        <CountDownPage
+          guide={guide}
+          service={config.service}
+          ssid={config.ssid}
+          solvane_ssid={config.solvane_ssid}
+          pwd={config.pwd}
+          mac={config.mac}
+          blueMac={config.blueMac}
+          device={config.device}
+        />
+      );
+    case 6:
+      return <PairSuccessPage guide={guide} />;
+    case 7:
+      return <PairGuidePage guide={guide} />;
+    default:
+      return null;
+  }
+}
+
+/** The Connector setup: one screen per guide index under a common title bar. */
 export function BlueNetGuidePage() {
   const s = useS();
+  const navigator = usePageNavigator();
+  const [guide] = useState(() => new _BlueNetworkGuideState(s, navigator));
+  const [index, setIndex] = useState<number | null>(null);
+
+  useEffect(() => {
+    guide.listen(setIndex);
+    guide.start();
+    // The system back leaves the whole flow, as the title bar's back does.
+    const removeBack = addSystemBackListener(() => {
+      popPage();
+      return true;
+    });
+    return () => {
+      removeBack();
+      guide.dispose();
+    };
+  }, [guide]);
+
+  if (index === null) {
+    return <View style={styles.page} testID="BlueNetGuidePage" />;
+  }
   return (
-    <View style={styles.page}>
-      <TopAppBar title={s.hdmi_step1_title} />
-      <View style={styles.body} testID="BlueNetGuidePage" />
+    <View style={styles.page} testID="BlueNetGuidePage">
+      <TopAppBar title={guide.titles[index] ?? ''} />
+      <BlueGuideContext.Provider value={guide}>
+        <View key={index} style={styles.body}>
+          {screenFor(index, guide)}
+        </View>
+      </BlueGuideContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { flex: 1 },
+  body: { flex: 1, backgroundColor: AppColors.pageBackground },
+  dim: {
+    flex: 1,
+    backgroundColor: AppColors.setupDialogBarrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  dialogTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  dialogDesc: { color: AppColors.textPrimary, textAlign: 'center' },
 });

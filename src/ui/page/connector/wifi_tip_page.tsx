@@ -1,20 +1,38 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
-import { TopAppBar } from '../../view/top_app_bar';
+import { popPage } from '../../../helper/route_helper';
+import { addSystemBackListener } from '../../../helper/system_back';
 import { AppColors } from '../../../resource/colors';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { AppText } from '../../view/app_text';
+import { TopAppBar } from '../../view/top_app_bar';
 
+/** The host page about the 2.4 GHz and 5 GHz bands. */
 export function WifiTipPage() {
   const s = useS();
+  const { w, sp } = useScreenUtil();
+  useEffect(
+    () =>
+      addSystemBackListener(() => {
+        popPage();
+        return true;
+      }),
+    [],
+  );
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="WifiTipPage">
       <TopAppBar title={s.wifi_tip_title} />
-      <View style={styles.body} testID="WifiTipPage" />
+      <View style={styles.divider} />
+      <ScrollView contentContainerStyle={{ padding: w(60) }}>
+        <AppText style={[styles.text, { fontSize: sp(39) }]}>{s.wifi_tip_desc}</AppText>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  body: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  text: { color: AppColors.hintGrey, textAlign: 'left' },
 });

@@ -1,0 +1,211 @@
+import React, { useEffect, useState } from 'react';
+import { Easing, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useS } from '../../../generated/l10n_context';
+import { useInputHelper } from '../../../helper/input_helper';
+import type { InputHelper } from '../../../helper/input_helper';
+import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
+import { AppResource } from '../../../resource/res_manager';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { AppText } from '../../view/app_text';
+import { BlueStepView } from '../../view/blue_step_view';
+import { KeyboardAvoider } from '../../view/keyboard_avoider';
+import type { BlueGuide } from './blue_guide';
+import { WifiBandLink } from './blue_wifi_list_page';
+
+const easeOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
+
+function image(name: string) {
+  return AppResource.imageSource(AppResource.getAssetsImgPath(name));
+}
+
+/** A text field with a light grey underline that turns amber while it has the focus. */
+function UnderlinedField(props: {
+  input: InputHelper;
+  hint: string;
+  secure?: boolean;
+  onChangeText?: (text: string) => void;
+  testID: string;
+  trailing: React.ReactNode;
+}) {
+  const { sp, w } = useScreenUtil();
+  const [focused, setFocused] = useState(false);
+  const field = props.input.fieldProps();
+  const isSecret = props.secure !== undefined;
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          borderBottomWidth: w(3),
+          borderBottomColor: focused ? AppColors.accent : AppColors.divider,
+        },
+      ]}
+    >
+      <TextInput
+        {...field}
+        onChangeText={(text) => {
+          field.onChangeText(text);
+          props.onChangeText?.(text);
+        }}
+        testID={props.testID}
+        placeholder={props.hint}
+        placeholderTextColor={AppColors.hintGrey}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={props.secure === true}
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        // Android's keyboard offers no suggestions for a visible password either.
+        keyboardType={isSecret && props.secure === false ? 'visible-password' : 'default'}
+        importantForAutofill={isSecret ? 'no' : 'auto'}
+        style={[styles.input, { fontSize: sp(45), paddingVertical: w(24) }]}
+      />
+      {props.trailing}
+    </View>
+  );
+}
+
+function ClearIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill={AppColors.hintGrey}
+        d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      />
+    </Svg>
+  );
+}
+
+/** Guide index 4: the network's name and password for the Connector. */
+export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; guide: BlueGuide }) {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  const name = useInputHelper();
+  const password = useInputHelper();
+  useState(() => name.setInputText(ssid ?? ''));
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [canConfirm, setCanConfirm] = useState(ssid !== undefined && ssid !== '');
+  // The password lives only as long as the form.
+  useEffect(() => () => password.clearContent(), [password]);
+
+  const _wifiInputChange = (text: string) => setCanConfirm(text !== '');
+  const values = () => ({ ssid: name.getInputText(), pwd: password.getInputText() });
+
+  const _getBottomButton = () =>
+    canConfirm
+      ? ViewHelper.normalBtn(() => guide.next(5, values()), s.btn_confirm, {
+          testID: 'btn_confirm',
+        })
+      : ViewHelper.normalBtn(() => undefined, s.btn_confirm, {
+          testID: 'btn_confirm',
+          textColor: AppColors.inactiveButtonText,
+          bgColor: AppColors.inactiveButtonBackground,
+          enabled: false,
+        });
+
+  return (
+    <Pressable
+      accessible={false}
+      testID="BlueWifiInputPage"
+      style={styles.page}
+      onPress={() => {
+        name.hideKeyBoard();
+        password.hideKeyBoard();
+        Keyboard.dismiss();
+      }}
+    >
+      <KeyboardAvoider duration={50} easing={easeOut} autoScroll focusPadding={12}>
+        <View style={[styles.form, { paddingHorizontal: w(60) }]}>
+          <View style={{ height: w(72) }} />
+          <BlueStepView step={3} />
+          <AppText style={[styles.title, { fontSize: sp(48), marginTop: w(60) }]}>
+            {s.wifi_input_subtitle}
+          </AppText>
+          <AppText style={[styles.desc, { fontSize: sp(39), marginTop: w(30) }]}>
+            {s.wifi_input_desc}
+          </AppText>
+          <WifiBandLink />
+          <View style={styles.divider} />
+          <AppText style={[styles.label, { fontSize: sp(39), marginTop: w(60) }]}>
+            {s.wifi_name_title}
+          </AppText>
+          <UnderlinedField
+            input={name}
+            hint={s.wifi_hint_name}
+            testID="wifi_name_field"
+            onChangeText={_wifiInputChange}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                testID="wifi_select_bt"
+                onPress={() => guide.next(3, values())}
+                hitSlop={8}
+              >
+                <AppText style={[styles.label, { fontSize: sp(39) }]}>{s.wifi_select_bt}</AppText>
+              </Pressable>
+            }
+          />
+          <AppText style={[styles.label, { fontSize: sp(39), marginTop: w(60) }]}>
+            {s.wifi_password_title}
+          </AppText>
+          <UnderlinedField
+            input={password}
+            hint={s.wifi_hint_password}
+            secure={!passwordVisible}
+            testID="wifi_password_field"
+            trailing={
+              <View style={styles.icons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Show password"
+                  accessibilityState={{ checked: passwordVisible }}
+                  testID="wifi_password_visibility"
+                  onPress={() => setPasswordVisible((visible) => !visible)}
+                  hitSlop={8}
+                >
+                  <Image
+                    testID={passwordVisible ? 'ic_pwd_visible' : 'ic_pwd_invisible'}
+                    source={image(passwordVisible ? 'ic_pwd_visible.png' : 'ic_pwd_invisible.png')}
+                    style={{ width: w(60), height: w(60), marginHorizontal: w(20) }}
+                  />
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Clear"
+                  testID="wifi_password_clear"
+                  onPress={() => password.clearContent()}
+                  hitSlop={8}
+                >
+                  <ClearIcon size={w(60)} />
+                </Pressable>
+              </View>
+            }
+          />
+          <View style={styles.spacer} />
+          <View style={[styles.bottom, { width: w(720), height: w(126), marginVertical: w(54) }]}>
+            {_getBottomButton()}
+          </View>
+        </View>
+      </KeyboardAvoider>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  form: { flex: 1 },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: AppColors.hintGrey, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  label: { color: AppColors.hintGrey },
+  field: { flexDirection: 'row', alignItems: 'center' },
+  // The browser's own focus ring would hide the underline that marks the focus here.
+  input: { flex: 1, color: AppColors.textPrimary, outlineStyle: 'solid', outlineWidth: 0 },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { flex: 1 },
+  bottom: { alignSelf: 'center' },
+});

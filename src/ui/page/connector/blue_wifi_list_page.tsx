@@ -1,0 +1,195 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useS } from '../../../generated/l10n_context';
+import { debugLog } from '../../../helper/log';
+import { pushNewPage } from '../../../helper/route_helper';
+import { ViewHelper } from '../../../helper/view_helper';
+import { AppColors } from '../../../resource/colors';
+import { AppDimens } from '../../../resource/dimens';
+import { AppResource } from '../../../resource/res_manager';
+import { useScreenUtil } from '../../../resource/screen_util';
+import { SocketChannel } from '../../../socket/socket_connect';
+import type { WifiList, WifiScanResult } from '../../../socket/socket_protocol';
+import { AppText } from '../../view/app_text';
+import { BlueStepView } from '../../view/blue_step_view';
+import { ButtonBox } from '../../view/bottom_buttons';
+import { LoadRing } from '../../view/load_view';
+import { useBlueGuide } from './blue_guide';
+
+const WIFI_LIST_WAIT_MS = 10000;
+
+/** The networks the projector sees; a tap takes one to the form. */
+export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
+  const guide = useBlueGuide();
+  const { w, sp } = useScreenUtil();
+  const icon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_wifi_list.png'));
+  return (
+    <ScrollView testID="WifiResultPage">
+      {wifi.map((network, index) => (
+        <Pressable
+          key={index}
+          accessibilityRole="button"
+          testID="wifi_result_row"
+          onPress={() => guide.next(4, { ssid: network.s ?? undefined })}
+          style={[styles.row, { paddingHorizontal: w(60), height: w(150) }]}
+        >
+          <Image source={icon} style={{ width: w(60), height: w(60), marginRight: w(36) }} />
+          <AppText numberOfLines={1} style={[styles.rowText, { fontSize: sp(42) }]}>
+            {network.s ?? ''}
+          </AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The link to the host's 2.4 GHz / 5 GHz help page. */
+export function WifiBandLink() {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      testID="wifi_input_desc01"
+      onPress={pushNewPage}
+      style={{ paddingVertical: w(20) }}
+    >
+      <AppText style={[styles.link, { fontSize: sp(39) }]}>{s.wifi_input_desc01}</AppText>
+    </Pressable>
+  );
+}
+
+/** Guide index 3: the Wi-Fi networks the chosen projector can see. */
+export function BlueWifiListPage({ ip }: { ip: string }) {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  const guide = useBlueGuide();
+  const channel = useRef<SocketChannel | null>(null);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const canRefresh = useRef(true);
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<WifiList | null>(null);
+
+  const cancelWait = () => {
+    if (waitTimer.current !== null) {
+      clearTimeout(waitTimer.current);
+      waitTimer.current = null;
+    }
+  };
+
+  const _requestWifiList = useCallback(() => {
+    channel.current?.close();
+    const opened = new SocketChannel();
+    channel.current = opened;
+    void opened.connectSocket(ip, {
+      connected(connectedChannel) {
+        // _requestWifiWithTimeout
+        connectedChannel.requestWifiList();
+        cancelWait();
+        waitTimer.current = setTimeout(() => {
+          waitTimer.current = null;
+          canRefresh.current = true;
+          setLoading(false);
+          setList(null);
+        }, WIFI_LIST_WAIT_MS);
+      },
+      handleWifiList(received) {
+        cancelWait();
+        canRefresh.current = true;
+        setLoading(false);
+        setList(received);
+      },
+      error() {
+        // Errors of an open connection are left to the wait.
+        if (!opened.connected) {
+          canRefresh.current = true;
+          setLoading(false);
+          setList(null);
+        }
+      },
+    });
+  }, [ip]);
+
+  const _refreshList = useCallback(() => {
+    if (!canRefresh.current) {
+      return;
+    }
+    _requestWifiList();
+    canRefresh.current = false;
+    setLoading(true);
+  }, [_requestWifiList]);
+
+  useEffect(() => {
+    _refreshList();
+    return () => {
+      channel.current?.close();
+      cancelWait();
+    };
+  }, [_refreshList]);
+
+  const _buildBody = (wifi: readonly WifiScanResult[]) => {
+    for (const network of wifi) {
+      debugLog('ipadress: ssid, ', network.s, ', frequency, ', network.f);
+    }
+    if (wifi.length > 0) {
+      return <WifiResultPage wifi={wifi} />;
+    }
+    return (
+      <AppText style={[styles.empty, { fontSize: sp(39), marginTop: w(120) }]}>
+        {s.wifi_list_empty}
+      </AppText>
+    );
+  };
+
+  const _getBody = () =>
+    loading ? (
+      <View style={styles.centre}>
+        <LoadRing imageName="img_loading_orange.png" size={w(120)} />
+      </View>
+    ) : (
+      _buildBody(list?.wifi ?? [])
+    );
+
+  return (
+    <View testID="BlueWifiListPage" style={styles.page}>
+      <View style={{ height: w(72) }} />
+      <BlueStepView step={3} />
+      <View style={{ paddingHorizontal: w(60), paddingTop: w(60) }}>
+        <AppText style={[styles.title, { fontSize: sp(48) }]}>{s.wifi_list_subtitle}</AppText>
+        <AppText style={[styles.desc, { fontSize: sp(39), marginTop: w(30) }]}>
+          {s.wifi_list_desc}
+        </AppText>
+        <WifiBandLink />
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.page}>{_getBody()}</View>
+      <View style={[styles.buttons, { marginBottom: w(54), marginTop: w(30), columnGap: w(40) }]}>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(() => guide.next(4), s.wifi_list_to_manual, {
+            fontSize: sp(36),
+            testID: 'wifi_list_to_manual',
+          })}
+        </ButtonBox>
+        <ButtonBox width={AppDimens.setupButtonPairWidth} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(_refreshList, s.wifi_list_search_again, {
+            fontSize: sp(36),
+            testID: 'wifi_list_search_again',
+          })}
+        </ButtonBox>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: AppColors.hintGrey, textAlign: 'center' },
+  link: { color: AppColors.accent, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: AppColors.hintGrey, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1, color: AppColors.textPrimary },
+});

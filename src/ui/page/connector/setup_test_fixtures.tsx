@@ -1,0 +1,52 @@
+import React from 'react';
+import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { _getPage } from '../../../main';
+import { encodeTextFrame } from '../../../socket/socket_protocol';
+import { BlueGuideContext } from './blue_guide';
+import type { BlueGuide, GuideValues } from './blue_guide';
+
+/** A guide that only records where the screens moved it. */
+export class RecordingGuide implements BlueGuide {
+  moves: { index: number; values: GuideValues | undefined }[] = [];
+  next = (index: number, values?: GuideValues): void => {
+    this.moves.push({ index, values });
+  };
+  blueDisconnect = (): void => undefined;
+  savePairSuccess = (): Promise<void> => Promise.resolve();
+}
+
+/** Fake timers that leave the fakes' own microtasks real. */
+export function withSetupClock(): void {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }),
+  );
+  afterEach(() => {
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+  });
+}
+
+export function renderScreen(guide: BlueGuide, page: ReactElement): void {
+  render(_getPage(<BlueGuideContext.Provider value={guide}>{page}</BlueGuideContext.Provider>));
+}
+
+/** A discovery reply as a projector sends it. */
+export function discoveryReply(data: object): Uint8Array {
+  const body = Buffer.from(JSON.stringify({ code: 200, message: 'ok', data }));
+  const head = Buffer.alloc(12);
+  head.write('solvane', 0, 'latin1');
+  head[7] = 19;
+  head.writeInt32BE(body.length, 8);
+  return new Uint8Array(Buffer.concat([head, body]));
+}
+
+/** A Wi-Fi list reply frame. */
+export function wifiListFrame(reply: object): Uint8Array {
+  return encodeTextFrame(1, 30, JSON.stringify(reply));
+}
+
+/** Lets the fakes' microtasks and the promises behind them run. */
+export async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
