@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useS } from '../../generated/l10n_context';
+import { EnteringBackSlotContext } from '../../helper/page_navigator';
 import { popPage } from '../../helper/route_helper';
 import { AppColors } from '../../resource/colors';
 import { AppDimens } from '../../resource/dimens';
@@ -23,17 +24,33 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
   const { w, sp, metrics } = useScreenUtil();
   const onBack = backPressed ?? popPage;
   const backIcon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_back.webp'));
+  // While its screen slides in and takes no touches, the back button is drawn above that hold,
+  // at its own place: the bar heads its screen.
+  const placeBack = useContext(EnteringBackSlotContext);
+  const back = useMemo(
+    () => (
+      <IconButton
+        label={s.a11y_back}
+        source={backIcon}
+        size={w(54)}
+        testID="top_app_bar_back"
+        onPress={() => onBack()}
+        style={[styles.leading, placeBack && [styles.placed, { top: metrics.insets.top }]]}
+      />
+    ),
+    [onBack, backIcon, placeBack, w, metrics.insets.top, s.a11y_back],
+  );
+  useEffect(() => {
+    if (placeBack === null) {
+      return undefined;
+    }
+    placeBack(back);
+    return () => placeBack(null);
+  }, [placeBack, back]);
   return (
     <View style={[styles.bar, { paddingTop: metrics.insets.top }]}>
       <View style={styles.row}>
-        <IconButton
-          label={s.a11y_back}
-          source={backIcon}
-          size={w(54)}
-          testID="top_app_bar_back"
-          onPress={() => onBack()}
-          style={styles.leading}
-        />
+        {placeBack ? <View style={styles.leading} /> : back}
         <View style={styles.titleBox} pointerEvents="none">
           <Text
             accessibilityRole="header"
@@ -61,6 +78,7 @@ const styles = StyleSheet.create({
   },
   row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  placed: { position: 'absolute', left: 0 },
   titleBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -20,7 +20,7 @@ import { useScreenUtil } from '../../../resource/screen_util';
 import { BottomButton } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import { TopAppBar } from '../../view/top_app_bar';
-import { AlertDetailPage } from './alert_detail_page';
+import { AlertDetailPage } from './alert_detail_entry';
 import { alertPageLocale } from './alert_locale';
 
 export interface AlertListPageProps {
