@@ -27,6 +27,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     manifest: true,
+    // The asset table names every image, so inlined images would reach every route's code. Only
+    // those too small to be worth a request (the title bar's back arrow) stay inline.
+    assetsInlineLimit: 512,
     rollupOptions: {
       // Some libraries (the toast) ship JSX in .js files.
       moduleTypes: { '.js': 'jsx' },

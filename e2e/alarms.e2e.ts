@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator } from '@playwright/test';
-import { openRoute } from './harness';
+import { openRoute, screensSettled, tap } from './harness';
 import type { HarnessWindow } from './harness';
 
 const timeoutToast = 'Make sure you are connected to Murvox with your phone app.';
@@ -17,6 +17,8 @@ async function setAssistantMode(request: APIRequestContext, mode: 'online' | 'of
 /** Turns a wheel of the editor with the keyboard, one item per key press. */
 async function turnWheel(frame: FrameLocator, wheel: 'hour' | 'minute', steps: number) {
   const element = frame.getByTestId(`timer_picker_${wheel}`);
+  await element.waitFor();
+  await screensSettled(frame);
   await element.focus();
   for (let step = 0; step < steps; step++) {
     await element.press('ArrowDown');
@@ -47,7 +49,7 @@ test.describe.serial('alarms against the stand-in service', () => {
   test('adds a one-off alarm an hour from now and sees it in the list', async ({ page }) => {
     const frame = await openRoute(page, 'alert_list_page');
     await expect(frame.getByText('07:05')).toBeVisible();
-    await frame.getByRole('button', { name: 'Add Alarm' }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Add Alarm' }));
     await expect(frame.getByRole('heading', { name: 'Add Alarm' })).toBeVisible();
     const hour = (await wheelNumber(frame, 'hour')) + 1;
     const minute = await wheelNumber(frame, 'minute');
@@ -55,7 +57,7 @@ test.describe.serial('alarms against the stand-in service', () => {
     editedTime = `${twoDigits(hour)}:${twoDigits((minute + 1) % 60)}`;
     await turnWheel(frame, 'hour', 1);
     await expect.poll(() => wheelNumber(frame, 'hour')).toBe(hour);
-    await frame.getByRole('button', { name: 'Save' }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Save' }));
 
     await expect(frame.getByText(addedTime)).toBeVisible({ timeout: 10_000 });
     await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible();
@@ -74,19 +76,19 @@ test.describe.serial('alarms against the stand-in service', () => {
 
   test('changes the time of that alarm', async ({ page }) => {
     const frame = await openRoute(page, 'alert_list_page');
-    await frame.getByText(addedTime).click();
+    await tap(frame, frame.getByText(addedTime));
     await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
     await turnWheel(frame, 'minute', 1);
     await expect.poll(() => wheelNumber(frame, 'minute')).toBe(parseInt(editedTime.slice(3), 10));
-    await frame.getByRole('button', { name: 'Save' }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Save' }));
     await expect(frame.getByText(editedTime)).toBeVisible({ timeout: 10_000 });
     await expect(frame.getByText(addedTime)).toHaveCount(0);
   });
 
   test('removes that alarm', async ({ page }) => {
     const frame = await openRoute(page, 'alert_list_page');
-    await frame.getByText(editedTime).click();
-    await frame.getByRole('button', { name: 'Remove Alarm' }).click();
+    await tap(frame, frame.getByText(editedTime));
+    await tap(frame, frame.getByRole('button', { name: 'Remove Alarm' }));
     await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible({
       timeout: 10_000,
     });
@@ -101,13 +103,13 @@ test.describe.serial('alarms against the stand-in service', () => {
     await setAssistantMode(request, 'offline');
     await page.clock.install();
     const frame = await openRoute(page, 'alert_list_page');
-    await frame.getByText('07:05').click();
+    await tap(frame, frame.getByText('07:05'));
     await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
     // The editor takes taps once it has slid in, which needs the clock still running.
     await expect(frame.getByTestId('entering_screen')).toHaveCount(0);
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(new Date(Date.now() + 2000));
-    await frame.getByRole('button', { name: 'Save' }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Save' }));
     // Wait for the operation token's link before moving the clock through the poll.
     await expect
       .poll(() =>
@@ -143,6 +145,8 @@ async function storedAlarms(request: APIRequestContext): Promise<StoredAlarm[]> 
 /** Moves a wheel to `target` with the arrow keys, reading where it stands from its value text. */
 async function setWheel(frame: FrameLocator, testId: string, target: number) {
   const element = frame.getByTestId(testId);
+  await element.waitFor();
+  await screensSettled(frame);
   const current = async () => parseInt((await element.getAttribute('aria-valuetext')) ?? '', 10);
   const start = await current();
   await element.focus();
@@ -162,16 +166,16 @@ test.describe.serial('repeat rules against the stand-in service', () => {
     request,
   }) => {
     const frame = await openRoute(page, 'alert_list_page');
-    await frame.getByRole('button', { name: 'Add Alarm' }).click();
-    await frame.getByTestId('alert_detail_repeat_row').click();
-    await frame.getByText('Monthly', { exact: true }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Add Alarm' }));
+    await tap(frame, frame.getByTestId('alert_detail_repeat_row'));
+    await tap(frame, frame.getByText('Monthly', { exact: true }));
     await setWheel(frame, 'date_picker_day', 15);
-    await frame.getByText('OK', { exact: true }).click();
+    await tap(frame, frame.getByText('OK', { exact: true }));
     await expect(frame.getByTestId('time_setting_description')).toHaveText('15th,Monthly');
-    await frame.getByRole('button', { name: 'Back' }).last().click();
+    await tap(frame, frame.getByRole('button', { name: 'Back' }).last());
     await setWheel(frame, 'timer_picker_hour', 6);
     await setWheel(frame, 'timer_picker_minute', 30);
-    await frame.getByRole('button', { name: 'Save' }).click();
+    await tap(frame, frame.getByRole('button', { name: 'Save' }));
 
     await expect(frame.getByRole('button', { name: '06:30 15th,Monthly' })).toBeVisible({
       timeout: 10_000,
@@ -189,15 +193,15 @@ test.describe.serial('repeat rules against the stand-in service', () => {
 
   test('Monday and Wednesday make that alarm weekly on those days', async ({ page, request }) => {
     const frame = await openRoute(page, 'alert_list_page');
-    await frame.getByText('06:30').click();
-    await frame.getByTestId('alert_detail_repeat_row').click();
-    await frame.getByText('Weekly', { exact: true }).click();
+    await tap(frame, frame.getByText('06:30'));
+    await tap(frame, frame.getByTestId('alert_detail_repeat_row'));
+    await tap(frame, frame.getByText('Weekly', { exact: true }));
     for (const day of ['Sunday', 'Tuesday', 'Thursday', 'Friday', 'Saturday']) {
-      await frame.getByRole('checkbox', { name: day }).click();
+      await tap(frame, frame.getByRole('checkbox', { name: day }));
     }
-    await frame.getByText('OK', { exact: true }).click();
-    await frame.getByRole('button', { name: 'Back' }).last().click();
-    await frame.getByRole('button', { name: 'Save' }).click();
+    await tap(frame, frame.getByText('OK', { exact: true }));
+    await tap(frame, frame.getByRole('button', { name: 'Back' }).last());
+    await tap(frame, frame.getByRole('button', { name: 'Save' }));
 
     await expect(frame.getByRole('button', { name: '06:30 Mon Wed' })).toBeVisible({
       timeout: 10_000,
@@ -206,8 +210,8 @@ test.describe.serial('repeat rules against the stand-in service', () => {
       expect.objectContaining({ repeat_type: ',every_mon,every_wed' }),
     );
 
-    await frame.getByText('Mon Wed').click();
-    await frame.getByRole('button', { name: 'Remove Alarm' }).click();
+    await tap(frame, frame.getByText('Mon Wed'));
+    await tap(frame, frame.getByRole('button', { name: 'Remove Alarm' }));
     await expect(frame.getByText('06:30')).toHaveCount(0, { timeout: 10_000 });
   });
 });
@@ -216,7 +220,7 @@ test('the editor wheels follow the mouse wheel and a drag, and come to rest on a
   page,
 }) => {
   const frame = await openRoute(page, 'alert_list_page');
-  await frame.getByRole('button', { name: 'Add Alarm' }).click();
+  await tap(frame, frame.getByRole('button', { name: 'Add Alarm' }));
   const minuteWheel = frame.getByTestId('timer_picker_minute');
   await expect(minuteWheel).toBeVisible();
   const start = await wheelNumber(frame, 'minute');

@@ -71,6 +71,37 @@ test.describe('a double click opens one page', () => {
     await expect(page.locator('iframe')).toHaveCount(1);
   });
 
+  test("the title bar's back works while a page slides in, and leads back to the list", async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, 'murvox_skill_page');
+    const category = frame.getByText('Weather', { exact: true });
+    await expect(category).toBeVisible();
+    const detailPages = frame.locator('[data-testid="MurvoxSkillTintPage"]');
+    await category.click();
+    await expect(frame.getByTestId('entering_screen')).toHaveCount(1);
+    // Clicked where the back button is at this moment, without waiting for it to stop moving.
+    await frame.getByRole('button', { name: 'Back' }).last().click({ force: true });
+    await expect(detailPages).toHaveCount(0);
+    await expect(category).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
+  test("a double click on a page's back closes that page only", async ({ page }) => {
+    const frame = await openRoute(page, 'murvox_skill_page');
+    const category = frame.getByText('Weather', { exact: true });
+    await category.click();
+    await expect(frame.getByText('"Murvox, do I need an umbrella?"')).toBeVisible();
+    await expect(frame.getByTestId('entering_screen')).toHaveCount(0);
+    // The second click meets the list's own back button, at the same spot, while the page slides out.
+    await doubleClick(page, frame.getByRole('button', { name: 'Back' }).last(), 100);
+    await expect(frame.locator('[data-testid="MurvoxSkillTintPage"]')).toHaveCount(0);
+    // The list is still there and its own back closes it: the host page closes once, now.
+    await frame.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(await hostCalls(page, 'closePage')).toBe(1);
+  });
+
   test('the system back still works while a page slides in, and the next tap opens it again', async ({
     page,
   }) => {

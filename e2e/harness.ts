@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 export type { HarnessWindow } from '../dev/web/shell/harness_api';
 
@@ -25,4 +25,19 @@ export async function openRoute(
 /** The host page on top of the simulated phone's stack. */
 export function topFrame(page: Page): FrameLocator {
   return page.frameLocator('.screen.top iframe');
+}
+
+/** Waits until no screen of the page slides in or out: the page ignores taps meanwhile, by design. */
+export async function screensSettled(frame: FrameLocator): Promise<void> {
+  await frame
+    .locator('[data-testid="entering_screen"], [data-testid="leaving_screen"]')
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
+/** Clicks `target` once it shows and its page has settled, as a person waits for a slide to end. */
+export async function tap(frame: FrameLocator, target: Locator): Promise<void> {
+  await target.waitFor();
+  await screensSettled(frame);
+  await target.click();
 }

@@ -6,8 +6,10 @@ import { DialogHelper } from './helper/dialog_helper';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
 import { useCloseOwnScreen, usePageNavigator } from './helper/page_navigator';
 import { PageTransition } from './helper/page_transition';
+import { popResult } from './helper/route_helper';
 import { HostCommon } from './host/host_common';
 import { testPlatform } from './platform/test_platform';
+import { TopAppBar } from './ui/view/top_app_bar';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -161,6 +163,59 @@ describe('page shell', () => {
       });
       expect(await screen.findByText('again')).toBeTruthy();
       expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    /** A pushed page with a title bar whose back pops it, and one more button. */
+    function TitledPage({ onTap }: { onTap: () => void }) {
+      const own = usePageNavigator();
+      return (
+        <>
+          <TopAppBar title="editor" backPressed={() => own.pop()} />
+          <Tappable label="save" onTap={onTap} />
+        </>
+      );
+    }
+    /** The host page's root, whose title bar closes the host page. */
+    function TitledRoot() {
+      navigator = usePageNavigator();
+      return <TopAppBar title="root" />;
+    }
+    const backButtons = () => screen.getAllByTestId('top_app_bar_back', all);
+
+    it("lets only the title bar's back through, which pops the entering page", async () => {
+      render(_getPage(<Probe />));
+      await screen.findByText('root');
+      const taps: string[] = [];
+      let result: Promise<unknown> | undefined;
+      act(() => {
+        result = navigator!.push(<TitledPage onTap={() => taps.push('save')} />);
+      });
+      fireEvent.press(await screen.findByText('save'));
+      expect(screen.getByTestId('entering_screen')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('top_app_bar_back'));
+      await expect(result).resolves.toBeUndefined();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(taps).toEqual([]);
+      expect(screen.queryByText('save', all)).toBeNull();
+      expect(testPlatform().container.closed).toEqual([]);
+    });
+
+    it('takes no second back while a popped page slides out, so a double tap closes one screen', async () => {
+      render(_getPage(<TitledRoot />));
+      await screen.findByText('root');
+      act(() => {
+        void navigator!.push(<TitledPage onTap={() => undefined} />, 'slide');
+      });
+      await screen.findByText('save');
+      act(() => jest.advanceTimersByTime(1000));
+      fireEvent.press(backButtons()[1]);
+      // The second tap of the double tap, wherever the back buttons are by now.
+      backButtons().forEach((button) => fireEvent.press(button));
+      expect(testPlatform().container.closed).toEqual([]);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByText('save', all)).toBeNull();
+      fireEvent.press(screen.getByTestId('top_app_bar_back'));
+      expect(testPlatform().container.closed).toEqual([popResult]);
     });
 
     it('lets the entering page open a dialog at once', async () => {

@@ -307,6 +307,7 @@ describe('avatar upload', () => {
     expect((await state(service)).images).toEqual(before.images);
   });
 
+  // Drawing 26 MB of picture and sending it over loopback takes a second here, many on a busy machine.
   it('takes the crop of a 12-megapixel photo under its default limit', async () => {
     await service.restart({});
     const crop = await noisyPng(26 * 1024 * 1024);
@@ -318,7 +319,7 @@ describe('avatar upload', () => {
       }),
     );
     expect(reply.code).toBe(200);
-  });
+  }, 30_000);
 
   it('answers a malformed, incomplete or doubled upload with an envelope error', async () => {
     const png = (await picture('png')).toString('latin1');

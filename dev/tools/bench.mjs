@@ -15,11 +15,19 @@ import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const runs = Number(process.env.BENCH_RUNS ?? 11);
+const runs = Number(process.env.BENCH_RUNS ?? 21);
 
-function median(values) {
+function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor((sorted.length - 1) * q)];
+}
+
+const median = (values) => quantile(values, 0.5);
+
+/** The median ratio of paired runs and their middle half, so the figure shows its own noise. */
+function pairedRatio(ours, blank) {
+  const ratios = ours.map((value, i) => value / blank[i]);
+  return `ratio ${median(ratios).toFixed(2)} (middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)})`;
 }
 
 /** The gzipped size of the code (scripts and styles) a page loads until the network is idle. */
@@ -172,7 +180,13 @@ async function main() {
   );
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: chromiumArgs,
+    // A page in a tab the headless browser deems hidden must not have its timers slowed down.
+    args: [
+      ...chromiumArgs,
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
   });
   try {
     const blankCode = await loadedCode(browser, `${origin}/blank.html`);
@@ -180,17 +194,31 @@ async function main() {
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
     for (const route of routeKeyList) {
-      const frame = `${origin}/frame.html?route=${encodeURIComponent(route)}`;
+      // With the harness's demo arguments, as a host opens it: the alarm list without them would
+      // measure its failure path, which opens the editor.
+      const demoArguments = await fetch(
+        `${origin}/harness/demo-args/${encodeURIComponent(route)}`,
+      ).then((response) => response.text());
+      const frame = `${origin}/frame.html?${new URLSearchParams({ route, args: demoArguments })}`;
       const ours = [];
       const blank = [];
+      // Paired and alternating which goes first, so a busy moment of the shared machine weighs on
+      // both sides alike.
       for (let i = 0; i < runs; i += 1) {
-        blank.push(await firstContent(page, `${origin}/blank.html?run=${i}`));
-        ours.push(await firstContent(page, `${frame}&run=${i}`));
+        const loadBlank = async () =>
+          blank.push(await firstContent(page, `${origin}/blank.html?run=${i}`));
+        const loadOurs = async () => ours.push(await firstContent(page, `${frame}&run=${i}`));
+        if (i % 2 === 0) {
+          await loadBlank();
+          await loadOurs();
+        } else {
+          await loadOurs();
+          await loadBlank();
+        }
       }
-      const ratio = median(ours) / median(blank);
       const code = await loadedCode(browser, frame);
       console.log(
-        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 1.25); code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
+        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ${pairedRatio(ours, blank)} (goal <= 1.25); code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
       );
     }
     await context.close();

@@ -2,6 +2,7 @@ import {
   canonicalizedLocale,
   initializeMessages,
   initializeMessagesSync,
+  loadMessages,
   message,
   setDefaultLocale,
 } from './intl/messages_all';
@@ -184,7 +185,15 @@ export class S {
     return S.activate(localeName);
   }
 
-  /** `load` at once, for a page's first render: the tables are bundled. */
+  /**
+   * Loads what `loadSync` reads for the locale that `preferred` resolves to: nothing on the phone,
+   * where the tables are bundled; that locale's table where they load on demand (the web).
+   */
+  static preload(preferred: readonly Locale[]): Promise<void> {
+    return loadMessages(canonicalizedLocale(resolveLocale(preferred).toString()));
+  }
+
+  /** `load` at once, for a page's first render: the table is bundled or preloaded. */
   static loadSync(locale: Locale): S {
     const localeName = canonicalizedLocale(locale.toString());
     initializeMessagesSync(localeName);

@@ -19,6 +19,14 @@ export interface PageNavigator {
 
 export const PageNavigatorContext = createContext<PageNavigator | null>(null);
 
+/**
+ * Set while the pushed screen a component is drawn in slides in and takes no touches: the title
+ * bar hands its back button to it, to be drawn above that hold, so the way back stays open.
+ */
+export const EnteringBackSlotContext = createContext<((back: ReactElement | null) => void) | null>(
+  null,
+);
+
 /** The key of the pushed screen a component is drawn in; null on the page itself. */
 export const PageRouteContext = createContext<string | null>(null);
 

@@ -23,7 +23,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { Locale, S, resolveLocale } from '../generated/l10n';
 import { SContext } from '../generated/l10n_context';
 import { printUncaught } from '../helper/guarded_zone';
-import { PageNavigatorContext, PageRouteContext } from '../helper/page_navigator';
+import {
+  EnteringBackSlotContext,
+  PageNavigatorContext,
+  PageRouteContext,
+} from '../helper/page_navigator';
 import { useStackSystemBack } from '../helper/stack_system_back';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
@@ -48,15 +52,41 @@ interface PushedEntry {
 const HomePage = createContext<ReactElement | null>(null);
 const PushedPages = createContext<Map<string, PushedEntry>>(new Map());
 
+/** True while a page pushed on the stack slides out: the screens below it take no touches meanwhile. */
+const PageLeaving = createContext(false);
+
+/** Tells the shell which pushed screens are drawn, so that a page popped while drawn holds the rest until it has gone. */
+interface ScreenPresence {
+  drawn(key: string): void;
+  gone(key: string): void;
+}
+const ScreenPresenceContext = createContext<ScreenPresence>({
+  drawn: () => undefined,
+  gone: () => undefined,
+});
+
 function HomeScreen() {
-  return useContext(HomePage);
+  const leaving = useContext(PageLeaving);
+  return (
+    <View
+      style={styles.fill}
+      pointerEvents={leaving ? 'box-only' : 'auto'}
+      testID={leaving ? 'leaving_screen' : undefined}
+    >
+      {useContext(HomePage)}
+    </View>
+  );
 }
 
 function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'pushed'>) {
   const pages = useContext(PushedPages);
+  const leaving = useContext(PageLeaving);
+  const presence = useContext(ScreenPresenceContext);
   const { key } = route.params;
   // A tap that follows the one that pushed this screen must not land on it while it moves in.
   const [entering, setEntering] = useState(true);
+  // The title bar's back button, drawn above the hold while the screen enters.
+  const [back, setBack] = useState<ReactElement | null>(null);
   useEffect(
     () =>
       navigation.addListener('transitionEnd', (event) => {
@@ -67,27 +97,43 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       }),
     [navigation, pages, key],
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    presence.drawn(key);
+    return () => {
       // Removed by a back gesture or the system back button: the push yields no result.
       const entry = pages.get(key);
       entry?.entered();
       entry?.settle(undefined);
       pages.delete(key);
-    },
-    [pages, key],
-  );
+      presence.gone(key);
+    };
+  }, [pages, key, presence]);
   return (
     <PageRouteContext.Provider value={key}>
-      <View
-        style={styles.fill}
-        pointerEvents={entering ? 'box-only' : 'auto'}
-        testID={entering ? 'entering_screen' : undefined}
-      >
-        {pages.get(key)?.element ?? null}
-      </View>
+      <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
+        {/* The back button sits at the top left, where no button that opens a page sits, so the
+            second tap of a double tap cannot land on it; a page sliding out holds it too. */}
+        <View style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
+          <View
+            style={styles.fill}
+            pointerEvents={entering || leaving ? 'box-only' : 'auto'}
+            testID={heldTestId(entering, leaving)}
+          >
+            {pages.get(key)?.element ?? null}
+          </View>
+          {entering ? back : null}
+        </View>
+      </EnteringBackSlotContext.Provider>
     </PageRouteContext.Provider>
   );
+}
+
+/** Tests wait for a screen's hold to lift by these. */
+function heldTestId(entering: boolean, leaving: boolean): string | undefined {
+  if (entering) {
+    return 'entering_screen';
+  }
+  return leaving ? 'leaving_screen' : undefined;
 }
 
 /** Only pages are held back: dialogs and sheets also open from code, such as a page's first effect. */
@@ -161,6 +207,36 @@ export function PageShell(props: { children: ReactElement }) {
   const waiting = useRef<StackParams['pushed'][]>([]).current;
   // The page being pushed, until its entry transition ends: a second page push meanwhile is a repeated tap.
   const enteringPage = useRef<string | null>(null);
+  // Popped pages still sliding out: until they have gone, the second tap of a double tap on a
+  // back button must not close the screen below as well.
+  const [leaving, setLeaving] = useState(false);
+  const presence = useMemo(() => {
+    const drawnKeys = new Set<string>();
+    const leavingKeys = new Set<string>();
+    return {
+      drawn: (key: string) => drawnKeys.add(key),
+      gone: (key: string) => {
+        drawnKeys.delete(key);
+        if (leavingKeys.delete(key) && leavingKeys.size === 0) {
+          setLeaving(false);
+        }
+      },
+      leave: (routes: readonly { name: string; params?: object }[]) => {
+        for (const route of routes) {
+          const params = route.params as StackParams['pushed'] | undefined;
+          if (
+            route.name === 'pushed' &&
+            params &&
+            isPage(params.kind) &&
+            drawnKeys.has(params.key)
+          ) {
+            leavingKeys.add(params.key);
+            setLeaving(true);
+          }
+        }
+      },
+    };
+  }, []);
 
   const navigator = useMemo<PageNavigator>(() => {
     /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
@@ -217,6 +293,7 @@ export function PageShell(props: { children: ReactElement }) {
         }
         const { key } = route.params as StackParams['pushed'];
         forget(key, result);
+        presence.leave([route]);
         navigationRef.dispatch(StackActions.pop());
       },
       close(routeKey: string | null, result?: unknown) {
@@ -238,6 +315,7 @@ export function PageShell(props: { children: ReactElement }) {
           return;
         }
         forget(routeKey, result);
+        presence.leave(routes.slice(index));
         navigationRef.dispatch(StackActions.pop(routes.length - index));
       },
       canPop() {
@@ -247,7 +325,7 @@ export function PageShell(props: { children: ReactElement }) {
         return navigationRef.getCurrentRoute()?.name === 'pushed';
       },
     };
-  }, [navigationRef, pushed, waiting]);
+  }, [navigationRef, pushed, waiting, presence]);
 
   const showWaiting = () => {
     for (const params of waiting.splice(0)) {
@@ -268,27 +346,31 @@ export function PageShell(props: { children: ReactElement }) {
               <PageErrorBoundary>
                 <HomePage.Provider value={props.children}>
                   <PushedPages.Provider value={pushed}>
-                    <NavigationIndependentTree>
-                      <NavigationContainer ref={navigationRef} onReady={showWaiting}>
-                        <Stack.Navigator
-                          screenOptions={{
-                            headerShown: false,
-                            // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                            cardStyle: {
-                              flex: 1,
-                              backgroundColor: theme.scaffoldBackgroundColor,
-                            },
-                          }}
-                        >
-                          <Stack.Screen name="home" component={HomeScreen} />
-                          <Stack.Screen
-                            name="pushed"
-                            component={PushedScreen}
-                            options={({ route }) => routeOptions[route.params.kind]}
-                          />
-                        </Stack.Navigator>
-                      </NavigationContainer>
-                    </NavigationIndependentTree>
+                    <ScreenPresenceContext.Provider value={presence}>
+                      <PageLeaving.Provider value={leaving}>
+                        <NavigationIndependentTree>
+                          <NavigationContainer ref={navigationRef} onReady={showWaiting}>
+                            <Stack.Navigator
+                              screenOptions={{
+                                headerShown: false,
+                                // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                                cardStyle: {
+                                  flex: 1,
+                                  backgroundColor: theme.scaffoldBackgroundColor,
+                                },
+                              }}
+                            >
+                              <Stack.Screen name="home" component={HomeScreen} />
+                              <Stack.Screen
+                                name="pushed"
+                                component={PushedScreen}
+                                options={({ route }) => routeOptions[route.params.kind]}
+                              />
+                            </Stack.Navigator>
+                          </NavigationContainer>
+                        </NavigationIndependentTree>
+                      </PageLeaving.Provider>
+                    </ScreenPresenceContext.Provider>
                   </PushedPages.Provider>
                 </HomePage.Provider>
               </PageErrorBoundary>

@@ -1,5 +1,7 @@
 import React from 'react';
 import { AppRegistry, Text, View } from 'react-native';
+// The same font faces as a host page's frame, so that both pay for the harness's fonts alike.
+import './fonts';
 
 // The benchmarks' yardstick: the smallest react-native-web page with one text.
 function Blank() {

@@ -1,6 +1,7 @@
 // First, so that the route's code loads while the rest of this entry's modules start up.
 import './route_preload_early';
 import { AppRegistry } from 'react-native';
+import { Locale, S } from '../../../src/generated/l10n';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
 import { browserBle } from '../../../src/platform/ble/browser';
@@ -54,6 +55,10 @@ configureSettings({
 });
 
 setDocumentLanguage(browserLocale.preferredLocales());
+// Only the table of the page's locale is loaded, before mounting, so the first render has its texts.
+const messagesLoaded = S.preload(
+  browserLocale.preferredLocales().map((tag) => Locale.fromTag(tag)),
+);
 
 main();
 
@@ -84,6 +89,7 @@ void initialProps.then(async (value) => {
   const rootTag = document.getElementById('root');
   const loadHarnessPage =
     props.harnessPage === undefined ? undefined : harnessPages[props.harnessPage];
+  await messagesLoaded;
   if (loadHarnessPage !== undefined) {
     const harnessPage = await loadHarnessPage();
     AppRegistry.registerComponent('harness', () => harnessPage);

@@ -17,6 +17,9 @@ import {
 } from './http_manager';
 import type { HttpLimits } from './http_manager';
 
+// Every exchange crosses a real loopback socket, which a loaded machine may serve late.
+jest.setTimeout(20_000);
+
 let handler: Handler;
 const server = serveOnLoopback((request, res) => {
   // Every connection serves one request, so a socket dropped by one test is never reused by the next.
@@ -539,8 +542,10 @@ describe('base URLs', () => {
   });
 });
 
+/** Waits for requests to reach the loopback server, which a loaded machine may serve late. */
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
+  const deadline = Date.now() + 10_000;
+  while (!condition() && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(condition()).toBe(true);

@@ -1,16 +1,7 @@
 import type { MessageKey } from './message_keys';
-import { messagesEn } from './messages_en';
-import { messagesJa } from './messages_ja';
-import { messagesZhTw } from './messages_zh_TW';
+import { loadMessageTables, messageTable } from './message_tables';
 
 export type MessageTable = Readonly<Partial<Record<MessageKey, string>>>;
-
-// A Map, not an object literal, so that names such as "constructor" never find a table.
-const tables: ReadonlyMap<string, MessageTable> = new Map<string, MessageTable>([
-  ['en', messagesEn],
-  ['ja', messagesJa],
-  ['zh_TW', messagesZhTw],
-]);
 
 // Before any page has loaded its locale the library behaves as an English system.
 const systemLocale = 'en_US';
@@ -73,15 +64,21 @@ export class MessageLookup {
 
 export const messageLookup = new MessageLookup();
 
-/** Registers the bundled table that `localeName` stands for; false when there is none. */
+/** Loads the table that `localeName` stands for, where tables are loaded on demand (the web). */
+export function loadMessages(localeName: string): Promise<void> {
+  return loadMessageTables(localeCandidates(localeName));
+}
+
+/** Registers the table that `localeName` stands for; false when there is none. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
+  await loadMessages(localeName);
   return initializeMessagesSync(localeName);
 }
 
-/** `initializeMessages` at once: every table is bundled, so nothing needs waiting for. */
+/** `initializeMessages` at once, with a table that is bundled or already loaded. */
 export function initializeMessagesSync(localeName: string): boolean {
   for (const candidate of localeCandidates(localeName)) {
-    const table = tables.get(candidate);
+    const table = messageTable(candidate);
     if (table !== undefined) {
       messageLookup.addLocale(candidate, table);
       return true;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
@@ -18,52 +18,88 @@ function BottomToast({ text1 }: ToastConfigParams<unknown>) {
 
 const config: ToastConfig = { bottom: BottomToast };
 
-// The toast views cost a page's first frame a good part of its time, so a host mounts them once
-// that frame is drawn. A toast asked for earlier mounts every waiting host at once and is shown
-// when they are there, so it still reaches the newest page.
-const waitingHosts = new Set<() => void>();
-const pendingToasts: ToastShowParams[] = [];
+/** One page's toast host, in the order the pages were opened: the last one is the page in front. */
+interface HostEntry {
+  /** Toasts asked for while its toast view is not up yet; they belong to its page. */
+  pending: ToastShowParams[];
+  /** Its toast view is drawn, so the library knows it. */
+  viewUp: boolean;
+  setFront(front: boolean): void;
+  /** Draws its toast view now, without waiting for its page's first frame. */
+  wantView(): void;
+}
 
-/** Clipped to the page, so a hidden toast waiting below the bottom edge neither shows nor takes taps. */
+// On a phone every host page runs in one JavaScript runtime, and the library shows a toast in
+// whichever of its views registered last (also on a mere re-render), whatever page that is, or in
+// none while a view is still mounting. So only the page in front draws a toast view, and a
+// toast waits in that page's host until its view is up and the views of the pages below are gone.
+const hosts: HostEntry[] = [];
+
+function frontHost(): HostEntry | undefined {
+  return hosts[hosts.length - 1];
+}
+
+function deliver(): void {
+  const host = frontHost();
+  if (host === undefined || !host.viewUp || hosts.some((other) => other !== host && other.viewUp)) {
+    return;
+  }
+  host.pending.splice(0).forEach((params) => Toast.show(params));
+}
+
+/**
+ * Clipped to the page, so a hidden toast waiting below the bottom edge neither shows nor takes taps.
+ * The toast views cost a page's first frame a good part of its time, so they mount once that
+ * frame is drawn, or at once for a toast asked for earlier.
+ */
 export function ToastMessageHost() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (mounted) {
-      pendingToasts.splice(0).forEach((params) => Toast.show(params));
-      return undefined;
-    }
-    const mount = () => {
-      waitingHosts.delete(mount);
-      setMounted(true);
-    };
-    waitingHosts.add(mount);
-    const cancel = afterNextFrame(mount);
+  const [front, setFront] = useState(false);
+  const [framed, setFramed] = useState(false);
+  const [host] = useState<HostEntry>(() => ({
+    pending: [],
+    viewUp: false,
+    setFront,
+    wantView: () => setFramed(true),
+  }));
+  // Before any page's own effects run, so a toast asked for in a page's first effect finds its host.
+  useLayoutEffect(() => {
+    frontHost()?.setFront(false);
+    hosts.push(host);
+    setFront(true);
     return () => {
-      waitingHosts.delete(mount);
-      cancel();
+      hosts.splice(hosts.indexOf(host), 1);
+      frontHost()?.setFront(true);
+      deliver();
     };
-  }, [mounted]);
+  }, [host]);
+  useEffect(() => afterNextFrame(() => setFramed(true)), []);
+  const showView = front && framed;
+  useEffect(() => {
+    host.viewUp = showView;
+    deliver();
+  }, [host, showView]);
   return (
     <View pointerEvents="box-none" style={styles.host}>
-      {mounted ? <Toast config={config} position="bottom" bottomOffset={64} /> : null}
+      {showView ? <Toast config={config} position="bottom" bottomOffset={64} /> : null}
     </View>
   );
 }
 
+/** Draws the toast on the page in front, the one the user sees. */
 export function showToastMessage(text: string, duration: ToastDuration): void {
-  const params: ToastShowParams = {
+  const host = frontHost();
+  if (host === undefined) {
+    return;
+  }
+  host.pending.push({
     type: 'bottom',
     text1: text,
     position: 'bottom',
     visibilityTime: toastDurationsMs[duration],
     swipeable: false,
-  };
-  if (waitingHosts.size > 0) {
-    pendingToasts.push(params);
-    [...waitingHosts].forEach((mount) => mount());
-    return;
-  }
-  Toast.show(params);
+  });
+  host.wantView();
+  deliver();
 }
 
 const styles = StyleSheet.create({

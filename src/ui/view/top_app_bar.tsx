@@ -1,6 +1,7 @@
-import React from 'react';
+import React, { useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { EnteringBackSlotContext } from '../../helper/page_navigator';
 import { popPage } from '../../helper/route_helper';
 import { AppColors } from '../../resource/colors';
 import { AppDimens } from '../../resource/dimens';
@@ -20,19 +21,35 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
   const { w, sp, metrics } = useScreenUtil();
   const onBack = backPressed ?? popPage;
   const backIcon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_back.webp'));
+  // While its screen slides in and takes no touches, the back button is drawn above that hold,
+  // at its own place: the bar heads its screen.
+  const placeBack = useContext(EnteringBackSlotContext);
+  const back = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="top_app_bar_back"
+        onPress={() => onBack()}
+        style={[styles.leading, placeBack && [styles.placed, { top: metrics.insets.top }]]}
+        hitSlop={8}
+      >
+        <Image source={backIcon} style={{ width: w(54), height: w(54) }} resizeMode="contain" />
+      </Pressable>
+    ),
+    [onBack, backIcon, placeBack, w, metrics.insets.top],
+  );
+  useEffect(() => {
+    if (placeBack === null) {
+      return undefined;
+    }
+    placeBack(back);
+    return () => placeBack(null);
+  }, [placeBack, back]);
   return (
     <View style={[styles.bar, { paddingTop: metrics.insets.top }]}>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="top_app_bar_back"
-          onPress={() => onBack()}
-          style={styles.leading}
-          hitSlop={8}
-        >
-          <Image source={backIcon} style={{ width: w(54), height: w(54) }} resizeMode="contain" />
-        </Pressable>
+        {placeBack ? <View style={styles.leading} /> : back}
         <View style={styles.titleBox} pointerEvents="none">
           <Text
             accessibilityRole="header"
@@ -60,6 +77,7 @@ const styles = StyleSheet.create({
   },
   row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  placed: { position: 'absolute', left: 0 },
   titleBox: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -19,7 +19,7 @@ import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { BottomButton } from '../../view/bottom_buttons';
 import { TopAppBar } from '../../view/top_app_bar';
-import { AlertDetailPage } from './alert_detail_page';
+import { AlertDetailPage } from './alert_detail_entry';
 import { alertPageLocale } from './alert_locale';
 
 export interface AlertListPageProps {

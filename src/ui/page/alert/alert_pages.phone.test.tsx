@@ -29,7 +29,7 @@ describe('the alarm pages on a phone', () => {
   it('load the list through React Native networking and add an alarm through the assistant', async () => {
     const pageArguments = await services.demoArguments('alert_list_page');
     mountHostPage(appKey, { name: 'alert_list_page', arguments: pageArguments, uniqueId: 'a' });
-    expect(await screen.findByText('07:05', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('07:05', {}, { timeout: 10_000 })).toBeTruthy();
     const listRequest = phoneDevice().httpRequests.find((request) =>
       request.url.includes('/api-global/api/alerts/getalarmlist?'),
     );
@@ -46,7 +46,7 @@ describe('the alarm pages on a phone', () => {
     fireEvent.press(screen.getByText('Save'));
 
     // The assistant confirms on the editor's first poll, a second later; the list then reloads.
-    expect(await screen.findByText(added, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(added, {}, { timeout: 10_000 })).toBeTruthy();
     const links = phoneDevice()
       .hostCalls.filter((call) => call.method === 'sendBroadcastAlert')
       .map((call) => String(call.arguments[0]));

@@ -39,9 +39,8 @@ it('posts the scanned token with the bearer header and closes once the service a
 it('shows the network error toast when the service refuses the token, and stays open', async () => {
   const pageArguments = { ...(await services.demoArguments('qr_confirm_page')), qrToken: 'never' };
   mountHostPage(appKey, { name: 'qr_confirm_page', arguments: pageArguments, uniqueId: 'q' });
-  // As a person does, once the page is up and its toast view is there.
-  await until(() => screen.queryByTestId('toastAnimatedContainer') !== null, 'the toast view');
-  fireEvent.press(screen.getByText('OK'));
+  // At once: the refusal may well come back before the page's toast view is drawn.
+  fireEvent.press(await screen.findByText('OK'));
   await until(() => phoneDevice().toasts.length > 0, 'the toast');
   expect(phoneDevice().toasts).toEqual([messagesEn.network_error]);
   // The library draws it a few frames later, for two seconds.

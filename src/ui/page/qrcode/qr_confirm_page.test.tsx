@@ -41,6 +41,10 @@ function pressSystemBack(): void {
   [...backListeners].reverse().some((listener) => listener(event) === true);
 }
 
+// Each reply crosses a real loopback socket, which a loaded machine may serve late.
+const exchanged = { timeout: 10_000 };
+jest.setTimeout(20_000);
+
 const credentials = { email: 'mia@example.com', accessToken: 'acc-secret-1', qrToken: 'qr_abc' };
 
 async function openPage(pageArguments: Record<string, unknown> = credentials) {
@@ -80,7 +84,7 @@ describe('QrConfirmPage', () => {
     await openPage();
     fireEvent.press(screen.getByLabelText('OK'));
     fireEvent.press(screen.getByLabelText('OK'));
-    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]), exchanged);
     expect(received).toHaveLength(1);
     const [request] = received;
     expect(request.method).toBe('POST');
@@ -98,9 +102,9 @@ describe('QrConfirmPage', () => {
     fireEvent.press(screen.getByLabelText('OK'));
     expect(await screen.findByTestId('load_ring')).toBeTruthy();
     expect(screen.queryByText('OK')).toBeNull();
-    await waitFor(() => expect(received).toHaveLength(1));
+    await waitFor(() => expect(received).toHaveLength(1), exchanged);
     await act(async () => release({ status: 200, body: { code: 200 } }));
-    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]), exchanged);
   });
 
   it.each<[string, JsonReply]>([
@@ -110,15 +114,17 @@ describe('QrConfirmPage', () => {
     nextReply = () => Promise.resolve(reply);
     await openPage();
     fireEvent.press(screen.getByLabelText('OK'));
-    await waitFor(() =>
-      expect(testPlatform().toast.shown).toEqual([{ text: 'Network Error', duration: 'short' }]),
+    await waitFor(
+      () =>
+        expect(testPlatform().toast.shown).toEqual([{ text: 'Network Error', duration: 'short' }]),
+      exchanged,
     );
     expect(await screen.findByText('OK')).toBeTruthy();
     expect(testPlatform().container.closed).toEqual([]);
 
     nextReply = () => Promise.resolve({ status: 200, body: { code: 200 } });
     fireEvent.press(screen.getByLabelText('OK'));
-    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]));
+    await waitFor(() => expect(testPlatform().container.closed).toEqual([popResult]), exchanged);
     expect(received).toHaveLength(2);
   });
 
@@ -144,7 +150,7 @@ describe('QrConfirmPage', () => {
     await openPage();
     const release = heldReply();
     fireEvent.press(screen.getByLabelText('OK'));
-    await waitFor(() => expect(received).toHaveLength(1));
+    await waitFor(() => expect(received).toHaveLength(1), exchanged);
     leave();
     expect(testPlatform().container.closed).toEqual([popResult]);
     await act(async () => release({ status: 200, body: { code: 500 } }));

@@ -15,6 +15,11 @@ const server = serveOnLoopback((request, res) =>
 );
 const requests = server.requests;
 
+// Replies cross a real loopback socket, so these tests run on the real clock, slides included,
+// and a loaded machine may be slow at both.
+const settled = { timeout: 10_000 };
+jest.setTimeout(20_000);
+
 const listPath = '/api/assistant/getskilllist';
 const detailPath = '/api/assistant/getskilldetail';
 
@@ -69,9 +74,9 @@ async function openList() {
 /** Opens the music category and waits for its slide to end, as a user would before tapping on. */
 async function openDetail() {
   await openList();
-  fireEvent.press(await screen.findByText('Music'));
+  fireEvent.press(await screen.findByText('Music', {}, settled));
   await screen.findByTestId('MurvoxSkillTintPage');
-  await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull(), settled);
 }
 
 describe('MurvoxSkillListPage', () => {
@@ -81,9 +86,9 @@ describe('MurvoxSkillListPage', () => {
     replies[listPath] = first.reply;
     await openList();
     expect(screen.getByTestId('loading_dialog')).toBeTruthy();
-    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(requests).toHaveLength(1), settled);
     await act(async () => first.release({ status: 200, body: { code: 200, data: categories } }));
-    const cards = await screen.findAllByTestId('skill_type_card');
+    const cards = await screen.findAllByTestId('skill_type_card', {}, settled);
     expect(cards).toHaveLength(2);
     expect(within(cards[0]).getByText('Music')).toBeTruthy();
     expect(within(cards[0]).getByText('Play songs')).toBeTruthy();
@@ -95,7 +100,7 @@ describe('MurvoxSkillListPage', () => {
   it('shows only the title bar for an empty category list', async () => {
     replies[listPath] = ok([]);
     await openList();
-    await waitFor(() => expect(screen.queryByTestId('loading_dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('loading_dialog')).toBeNull(), settled);
     expect(screen.queryByTestId('skill_type_card')).toBeNull();
     expect(screen.queryByTestId('request_error_page')).toBeNull();
     expect(screen.getByText('Voice Skills')).toBeTruthy();
@@ -109,15 +114,15 @@ describe('MurvoxSkillListPage', () => {
   ])('shows the error view after %s; Reload keeps it until the reply', async (_case, reply) => {
     replies[listPath] = () => Promise.resolve(reply);
     await openList();
-    expect(await screen.findByTestId('request_error_page')).toBeTruthy();
+    expect(await screen.findByTestId('request_error_page', {}, settled)).toBeTruthy();
 
     const retry = held();
     replies[listPath] = retry.reply;
     fireEvent.press(screen.getByText('Reload'));
-    await waitFor(() => expect(requests).toHaveLength(2));
+    await waitFor(() => expect(requests).toHaveLength(2), settled);
     expect(screen.getByTestId('request_error_page')).toBeTruthy();
     await act(async () => retry.release({ status: 200, body: { code: 200, data: categories } }));
-    expect(await screen.findAllByTestId('skill_type_card')).toHaveLength(2);
+    expect(await screen.findAllByTestId('skill_type_card', {}, settled)).toHaveLength(2);
   });
 
   it('closes the host page with its back button', async () => {
@@ -131,7 +136,7 @@ describe('MurvoxSkillListPage', () => {
     replies[listPath] = late.reply;
     const errors = jest.spyOn(console, 'error');
     await openList();
-    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(requests).toHaveLength(1), settled);
     screen.unmount();
     await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -143,11 +148,11 @@ describe('MurvoxSkillListPage', () => {
 describe('MurvoxSkillTintPage', () => {
   it('opens once for a double tap on a category', async () => {
     await openList();
-    const music = await screen.findByText('Music');
+    const music = await screen.findByText('Music', {}, settled);
     fireEvent.press(music);
     fireEvent.press(music);
     await screen.findByTestId('MurvoxSkillTintPage');
-    await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('entering_screen')).toBeNull(), settled);
     expect(
       screen.getAllByTestId('MurvoxSkillTintPage', { includeHiddenElements: true }),
     ).toHaveLength(1);
@@ -157,14 +162,14 @@ describe('MurvoxSkillTintPage', () => {
   it('slides in with the category name and loads its blocks by id', async () => {
     await openDetail();
     expect(screen.getAllByText('Music').length).toBeGreaterThan(0);
-    expect(await screen.findAllByTestId('skill_block')).toHaveLength(3);
+    expect(await screen.findAllByTestId('skill_block', {}, settled)).toHaveLength(3);
     const detail = requests.find((request) => request.path === detailPath);
     expect(detail!.query).toEqual({ id: 'music' });
   });
 
   it('lays out remarks, buttons and phrases as the block says', async () => {
     await openDetail();
-    const [full, noTopRemark, empty] = await screen.findAllByTestId('skill_block');
+    const [full, noTopRemark, empty] = await screen.findAllByTestId('skill_block', {}, settled);
     expect(within(full).getByTestId('skill_top_row')).toHaveTextContent('Open the playerOpen');
     expect(within(full).getByTestId('skill_card')).toHaveTextContent(
       'Try sayingPlay jazzNext song',
@@ -182,7 +187,7 @@ describe('MurvoxSkillTintPage', () => {
     await openDetail();
     fireEvent.press(await screen.findByText('Open'));
     fireEvent.press(screen.getByText('More'));
-    await waitFor(() => expect(testPlatform().container.opened).toHaveLength(2));
+    await waitFor(() => expect(testPlatform().container.opened).toHaveLength(2), settled);
     expect(testPlatform().container.opened).toEqual([
       {
         name: 'RouteActivity',
@@ -203,10 +208,10 @@ describe('MurvoxSkillTintPage', () => {
 
   it('returns to the list with the back button once its content shows', async () => {
     await openDetail();
-    await screen.findAllByTestId('skill_block');
+    await screen.findAllByTestId('skill_block', {}, settled);
     const backs = screen.getAllByTestId('top_app_bar_back');
     fireEvent.press(backs[backs.length - 1]);
-    await waitFor(() => expect(screen.queryByTestId('MurvoxSkillTintPage')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('MurvoxSkillTintPage')).toBeNull(), settled);
     expect(screen.getAllByTestId('skill_type_card')).toHaveLength(2);
     expect(testPlatform().container.closed).toEqual([]);
   });
@@ -218,7 +223,7 @@ describe('MurvoxSkillTintPage', () => {
     replies[detailPath] = reply();
     await openDetail();
     if (_case !== 'loading') {
-      await screen.findByTestId('request_error_page');
+      await screen.findByTestId('request_error_page', {}, settled);
     }
     const backs = screen.getAllByTestId('top_app_bar_back');
     fireEvent.press(backs[backs.length - 1]);
