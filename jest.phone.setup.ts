@@ -14,19 +14,10 @@ import { provideSimulators } from './src/testing/phone/loopback_services';
 import { installNativeHost, releaseNativeHost } from './src/testing/phone/native_host';
 import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
 import { observeToasts } from './src/testing/phone/toasts';
-import { configureSettings, resetSettings } from './src/resource/settings';
+import { resetSettings } from './src/resource/settings';
+import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
 
-// The stack navigator touches a deprecated React Native export once on import; nothing to act on.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...parts: unknown[]) => {
-  if (
-    typeof parts[0] === 'string' &&
-    parts[0].startsWith('InteractionManager has been deprecated')
-  ) {
-    return;
-  }
-  warn(...parts);
-});
+quietNavigatorDeprecation();
 
 const options = (globalThis as { __phoneHostOptions?: { withoutNativeModules?: string[] } })
   .__phoneHostOptions;
@@ -52,15 +43,7 @@ jest.setTimeout(20000);
 beforeEach(() => {
   resetPhoneDevice();
   resetSettings();
-  // Nothing may reach past loopback: port 9 refuses at once unless a test starts its own server.
-  configureSettings({
-    globalApiBaseUrl: 'http://127.0.0.1:9/',
-    japanApiBaseUrl: 'http://127.0.0.1:9/jp/',
-    discoveryLocalAddress: '127.0.0.1',
-    discoveryLocalPort: 0,
-    discoveryBroadcastAddress: '127.0.0.1',
-    discoveryFallbackAddress: '127.0.0.2',
-  });
+  configureLoopbackOnly({ discoveryLocalAddress: '127.0.0.1', discoveryLocalPort: 0 });
   trackRejections();
 });
 

@@ -1,48 +1,20 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type http from 'node:http';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { build } from 'vite';
 import type { CropTransform } from '../src/platform/image_crop/crop_geometry';
 import type { CropProbeOutcome } from './crop_probe/entry';
+import { closeServer, serveProbe } from './probe_server';
 
 // The browser's crop draws on a 2D canvas: only a real browser shows its pixels.
 let server: http.Server;
 let origin: string;
 
 test.beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'solvane-crop-probe-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(__dirname, 'crop_probe'),
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { outDir, emptyOutDir: true },
-  });
-  const page = readFileSync(join(outDir, 'index.html'));
-  server = http.createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    req.resume();
-    if (path.startsWith('/assets/')) {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(readFileSync(join(outDir, path)));
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(page);
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ server, origin } = await serveProbe('crop_probe'));
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => closeServer(server));
 
 const red = [255, 0, 0];
 const green = [0, 255, 0];

@@ -1,12 +1,10 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
 import { answerInParts } from '../src/testing/loopback_server';
 import type { ProbeOutcome } from './http_probe/entry';
+import { closeServer, serveProbe } from './probe_server';
+import type { ProbeReply } from './probe_server';
 
 // The phone's HTTP client is XMLHttpRequest, which Jest does not have: the browser's stands in.
 let server: http.Server;
@@ -15,7 +13,7 @@ let origin: string;
 let foreign: http.Server;
 let foreignOrigin: string;
 
-const replies: Record<string, (req: http.IncomingMessage, res: http.ServerResponse) => void> = {
+const replies: Record<string, ProbeReply> = {
   '/ok': (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end('{"code":200}');
@@ -52,31 +50,7 @@ const replies: Record<string, (req: http.IncomingMessage, res: http.ServerRespon
 };
 
 test.beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'solvane-http-probe-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(__dirname, 'http_probe'),
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: { outDir, emptyOutDir: true },
-  });
-  const page = readFileSync(join(outDir, 'index.html'));
-  server = http.createServer((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    req.resume();
-    const reply = replies[path];
-    if (reply !== undefined) {
-      reply(req, res);
-    } else if (path.startsWith('/assets/')) {
-      res.writeHead(200, { 'content-type': 'text/javascript' });
-      res.end(readFileSync(join(outDir, path)));
-    } else {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(page);
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ server, origin } = await serveProbe('http_probe', replies));
   foreign = http.createServer((req, res) => {
     req.resume();
     res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
@@ -87,10 +61,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  for (const each of [server, foreign]) {
-    each.closeAllConnections();
-    await new Promise<void>((resolve) => each.close(() => resolve()));
-  }
+  await Promise.all([server, foreign].map(closeServer));
 });
 
 const cases: [string, 'get' | 'post', string, object, [string, string], string?][] = [

@@ -7,7 +7,7 @@ import { testPlatform } from './platform/test_platform';
 import { TopAppBar } from './ui/view/top_app_bar';
 import { _getPage } from './main';
 import { configureSettings } from './resource/settings';
-import { until } from './testing/alarm_service_fixture';
+import { until } from './testing/service_fixture';
 import { FamilyServiceFixture, memberPath } from './testing/family_service_fixture';
 
 describe('routeFactory', () => {

@@ -9,6 +9,13 @@ export type GuideCall =
 export class RecordingGuide implements BlueGuide {
   readonly calls: GuideCall[] = [];
 
+  /** Where the screens moved the guide, in order. */
+  get moves(): { index: number; values: GuideValues | undefined }[] {
+    return this.calls.flatMap((call) =>
+      call.call === 'next' ? [{ index: call.index, values: call.values }] : [],
+    );
+  }
+
   next(index: number, values?: GuideValues): void {
     this.calls.push(
       values === undefined ? { call: 'next', index } : { call: 'next', index, values },

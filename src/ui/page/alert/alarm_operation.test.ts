@@ -1,11 +1,11 @@
 import { PageLifeScope } from '../../../helper/use_page_life';
 import { Alert } from '../../../models/alerts_list';
 import { testPlatform } from '../../../platform/test_platform';
-import { configureSettings } from '../../../resource/settings';
 import { AlarmOperation, alarmLink, linkValue, pollTypeOf } from './alarm_operation';
 import type { AlarmChange, AlarmOperationOutcome } from './alarm_operation';
-import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
-import type { Reply } from '../../../testing/alarm_service_fixture';
+import { AlarmServiceFixture } from '../../../testing/alarm_service_fixture';
+import { serveForEachTest, settle, until } from '../../../testing/service_fixture';
+import type { Reply } from '../../../testing/service_fixture';
 
 const service = new AlarmServiceFixture();
 const tokenPath = 'api/alerts/gentoken';
@@ -59,23 +59,14 @@ describe('AlarmOperation once its page has gone', () => {
   const links = () =>
     testPlatform().channel.calls.filter((call) => call.method === 'sendBroadcastAlert');
 
-  let baseUrl: string;
-
-  beforeAll(async () => {
-    baseUrl = await service.start();
-  });
-  afterAll(() => service.stop());
+  serveForEachTest(service);
 
   beforeEach(() => {
-    service.reset();
-    configureSettings({ globalApiBaseUrl: baseUrl });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     testPlatform().channel.handlers.set('sendBroadcastAlert', () => null);
     outcomes = [];
     scope = new PageLifeScope();
     operation = new AlarmOperation(scope, (outcome) => outcomes.push(outcome));
   });
-  afterEach(() => jest.useRealTimers());
 
   it('sends no link for a token that arrives late', async () => {
     let answer: (reply: Reply) => void = () => undefined;

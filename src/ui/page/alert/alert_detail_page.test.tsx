@@ -5,11 +5,13 @@ import { _getPage } from '../../../main';
 import { Alert } from '../../../models/alerts_list';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
-import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
-import type { Reply } from '../../../testing/alarm_service_fixture';
+import { AlarmServiceFixture } from '../../../testing/alarm_service_fixture';
+import { serveForEachTest, settle, until } from '../../../testing/service_fixture';
+import type { Reply } from '../../../testing/service_fixture';
 import { AlertDetailPage } from './alert_detail_page';
 
 const service = new AlarmServiceFixture();
+serveForEachTest(service, new Date(2024, 5, 12, 9, 0, 0));
 const tokenPath = 'api/alerts/gentoken';
 const pollPath = 'api/alerts/getalarm';
 const skillId = '7d1f9a52-0c3e-4b8e-9f6a-2a5c1e3b4d60';
@@ -20,23 +22,11 @@ function seconds(year: number, month: number, day: number, hour: number, minute:
   return Math.round(new Date(year, month - 1, day, hour, minute).getTime() / 1000);
 }
 
-let baseUrl: string;
 let refreshEvents: number;
 let unsubscribe: () => void;
 
-beforeAll(async () => {
-  baseUrl = await service.start();
-});
-
-afterAll(() => service.stop());
-
 beforeEach(() => {
-  service.reset();
-  configureSettings({ globalApiBaseUrl: baseUrl, alarmSkillId: skillId });
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2024, 5, 12, 9, 0, 0),
-  });
+  configureSettings({ alarmSkillId: skillId });
   testPlatform().channel.handlers.set('sendBroadcastAlert', () => null);
   refreshEvents = 0;
   const subscription = EventBusUtil.onEvent(RefreshListEvent, () => {
@@ -50,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   unsubscribe();
-  jest.useRealTimers();
 });
 
 async function openEditor(alert: Alert, isEdit: boolean) {

@@ -3,12 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
-import { configureSettings } from '../../../resource/settings';
-import { AlarmServiceFixture, settle, until } from '../../../testing/alarm_service_fixture';
-import type { Reply } from '../../../testing/alarm_service_fixture';
+import { AlarmServiceFixture } from '../../../testing/alarm_service_fixture';
+import {
+  finishTransitions,
+  serveForEachTest,
+  settle,
+  until,
+} from '../../../testing/service_fixture';
+import type { Reply } from '../../../testing/service_fixture';
 import { AlertListPage } from './alert_list_page';
 
 const service = new AlarmServiceFixture();
+serveForEachTest(service, new Date(2024, 5, 12, 9, 0));
 const listPath = 'api/alerts/getalarmlist';
 
 function seconds(year: number, month: number, day: number, hour: number, minute: number): number {
@@ -19,27 +25,6 @@ function listReply(alerts: unknown) {
   return { code: 200, message: 'ok', data: { alerts } };
 }
 
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = await service.start();
-});
-
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.reset();
-  configureSettings({ globalApiBaseUrl: baseUrl });
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2024, 5, 12, 9, 0),
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
-
 async function openList(pageArguments?: Record<string, unknown>) {
   const view = render(_getPage(<AlertListPage pageArguments={pageArguments} />));
   await until(() => screen.queryByText('Alarm') !== null, 'the page texts');
@@ -48,13 +33,6 @@ async function openList(pageArguments?: Record<string, unknown>) {
     jest.advanceTimersByTime(16);
   });
   return view;
-}
-
-/** Lets a pushed page's entrance run on the fake clock. */
-function finishTransitions() {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
 }
 
 // Pages under the top one are hidden from accessibility, so count them all.

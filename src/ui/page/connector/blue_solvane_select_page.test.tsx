@@ -2,9 +2,9 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { testPlatform } from '../../../platform/test_platform';
 import { BlueSolvaneSelectPage, stripQuotes } from './blue_solvane_select_page';
+import { RecordingGuide } from '../../../testing/recording_guide';
 import {
   discoveryReply,
-  RecordingGuide,
   renderScreen,
   settle,
   withSetupClock,

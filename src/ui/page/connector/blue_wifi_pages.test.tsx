@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testPlatform } from '../../../platform/test_platform';
 import { BlueWifiInputPage } from './blue_wifi_input_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
-import {
-  RecordingGuide,
-  renderScreen,
-  settle,
-  withSetupClock,
-  wifiListFrame,
-} from './setup_test_fixtures';
+import { RecordingGuide } from '../../../testing/recording_guide';
+import { renderScreen, settle, withSetupClock, wifiListFrame } from './setup_test_fixtures';
 
 withSetupClock();
 

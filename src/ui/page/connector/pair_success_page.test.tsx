@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
-import { RecordingGuide, renderScreen, settle, withSetupClock } from './setup_test_fixtures';
+import { RecordingGuide } from '../../../testing/recording_guide';
+import { renderScreen, settle, withSetupClock } from './setup_test_fixtures';
 
 withSetupClock();
 

@@ -4,17 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { encodeTextFrame } from '../../../socket/socket_protocol';
 import { BlueGuideContext } from './blue_guide';
-import type { BlueGuide, GuideValues } from './blue_guide';
-
-/** A guide that only records where the screens moved it. */
-export class RecordingGuide implements BlueGuide {
-  moves: { index: number; values: GuideValues | undefined }[] = [];
-  next = (index: number, values?: GuideValues): void => {
-    this.moves.push({ index, values });
-  };
-  blueDisconnect = (): void => undefined;
-  savePairSuccess = (): Promise<void> => Promise.resolve();
-}
+import type { BlueGuide } from './blue_guide';
 
 /** Fake timers that leave the fakes' own microtasks real. */
 export function withSetupClock(): void {

@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { StatureMember } from '../../../models/stature_member';
 import { testPlatform } from '../../../platform/test_platform';
-import { configureSettings } from '../../../resource/settings';
 import { DatePicker } from '../../view/picker/datetime_picker';
-import { settle, until } from '../../../testing/alarm_service_fixture';
+import { serveForEachTest, settle, until } from '../../../testing/service_fixture';
 import { FamilyMemberEditPage } from './family_member_edit_page';
 import {
   FamilyServiceFixture,
@@ -15,28 +14,12 @@ import {
 } from '../../../testing/family_service_fixture';
 
 const service = new FamilyServiceFixture();
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = await service.start();
-});
-
-afterAll(() => service.stop());
+serveForEachTest(service, new Date(2025, 2, 15, 10, 0));
 
 beforeEach(() => {
-  service.reset();
-  configureSettings({ globalApiBaseUrl: baseUrl });
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2025, 2, 15, 10, 0),
-  });
   service.on('POST', uploadPath, () => ok({ url: ['http://127.0.0.1:1/static/images/new.png'] }));
   service.on('POST', memberPath, () => ok({ members: [] }));
   service.on('DELETE', memberPath, () => ok());
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const all = { includeHiddenElements: true };

@@ -2,43 +2,22 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
-import { configureSettings } from '../../../resource/settings';
-import { settle, until } from '../../../testing/alarm_service_fixture';
 import { FamilyServiceFixture, memberPath, ok } from '../../../testing/family_service_fixture';
-import type { Reply } from '../../../testing/family_service_fixture';
+import {
+  finishTransitions,
+  serveForEachTest,
+  settle,
+  until,
+} from '../../../testing/service_fixture';
+import type { Reply } from '../../../testing/service_fixture';
 import { FamilyTopPage } from './family_top_page';
 
 const service = new FamilyServiceFixture();
-let baseUrl: string;
-
-beforeAll(async () => {
-  baseUrl = await service.start();
-});
-
-afterAll(() => service.stop());
-
-beforeEach(() => {
-  service.reset();
-  configureSettings({ globalApiBaseUrl: baseUrl });
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-    now: new Date(2025, 2, 15, 10, 0),
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+serveForEachTest(service, new Date(2025, 2, 15, 10, 0));
 
 const all = { includeHiddenElements: true };
 const editorSaveButtons = () => screen.queryAllByText('Save', all);
 const deleteIcons = () => screen.queryAllByTestId('member_delete', all);
-
-function finishTransitions() {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
-}
 
 async function openOverview(pageArguments?: Record<string, unknown>) {
   render(_getPage(<FamilyTopPage pageArguments={pageArguments} />));
