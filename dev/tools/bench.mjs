@@ -16,6 +16,8 @@ import { chromiumArgs, findChromium } from './chromium_path.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const runs = Number(process.env.BENCH_RUNS ?? 21);
+// Only the code each route loads: quick, and steady on a busy machine.
+const sizesOnly = process.env.BENCH_SIZES_ONLY === '1';
 
 function quantile(values, q) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -200,6 +202,13 @@ async function main() {
         `${origin}/harness/demo-args/${encodeURIComponent(route)}`,
       ).then((response) => response.text());
       const frame = `${origin}/frame.html?${new URLSearchParams({ route, args: demoArguments })}`;
+      if (sizesOnly) {
+        const code = await loadedCode(browser, frame);
+        console.log(
+          `${route}: code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
+        );
+        continue;
+      }
       const ours = [];
       const blank = [];
       // Paired and alternating which goes first, so a busy moment of the shared machine weighs on
@@ -222,10 +231,15 @@ async function main() {
       );
     }
     await context.close();
-    await benchAlarmList(browser, origin);
+    if (!sizesOnly) {
+      await benchAlarmList(browser, origin);
+    }
   } finally {
     await browser.close();
     server.kill('SIGTERM');
+  }
+  if (sizesOnly) {
+    return;
   }
 
   for (const file of readdirSync(join(root, 'bench'))

@@ -18,12 +18,14 @@ import { AppText, FixedTextScale } from '../../view/app_text';
 import { TopAppBar } from '../../view/top_app_bar';
 import { BlueGuideContext } from './blue_guide';
 import type { BlueGuide, GuideValues } from './blue_guide';
-import { CountDownPage } from './blue_count_down_page';
-import { BlueSearchPage } from './blue_search_page';
-import { BlueSolvaneSelectPage } from './blue_solvane_select_page';
+import {
+  BlueSearchPage,
+  BlueSolvaneSelectPage,
+  BlueWifiInputPage,
+  BlueWifiListPage,
+  CountDownPage,
+} from './blue_setup_steps_entry';
 import { BlueTipPage } from './blue_tip_page';
-import { BlueWifiInputPage } from './blue_wifi_input_page';
-import { BlueWifiListPage } from './blue_wifi_list_page';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 
 /** Indices at which a lost Bluetooth connection ends the setup through the dialog. */

@@ -25,7 +25,7 @@ import { DatePicker } from '../../view/picker/datetime_picker';
 import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
 import { datetime2String, datetimeFromString } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
-import { FamilyCropImagePage } from './family_crop_image_page';
+import { FamilyCropImagePage } from './family_crop_image_entry';
 
 export interface FamilyMemberEditPageProps {
   /** The member to change; absent when adding one. */

@@ -24,7 +24,7 @@ import { AppText } from '../../view/app_text';
 import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { datetime2String } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
-import { FamilyMemberEditPage } from './family_member_edit_page';
+import { FamilyMemberEditPage } from './family_member_edit_entry';
 import {
   daysToNextBirthday,
   getZodiacSign,

@@ -1,0 +1,32 @@
+import React, { Suspense, lazy } from 'react';
+import type { ComponentType } from 'react';
+
+type Steps = typeof import('./blue_setup_steps');
+
+// The search, selection, Wi-Fi and countdown screens are one chunk, loaded when the guide first
+// leaves its start screen: the start screen and the pairing guide a returning user sees do not
+// carry them.
+let loading: Promise<Steps> | null = null;
+const loadSteps = (): Promise<Steps> => (loading ??= import('./blue_setup_steps'));
+
+function lazyStep<P extends object>(name: string, pick: (steps: Steps) => ComponentType<P>) {
+  const Loaded = lazy(() => loadSteps().then((steps) => ({ default: pick(steps) })));
+  function Step(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  Step.displayName = name;
+  return Step;
+}
+
+export const BlueSearchPage = lazyStep('BlueSearchPage', (steps) => steps.BlueSearchPage);
+export const BlueSolvaneSelectPage = lazyStep(
+  'BlueSolvaneSelectPage',
+  (steps) => steps.BlueSolvaneSelectPage,
+);
+export const BlueWifiListPage = lazyStep('BlueWifiListPage', (steps) => steps.BlueWifiListPage);
+export const BlueWifiInputPage = lazyStep('BlueWifiInputPage', (steps) => steps.BlueWifiInputPage);
+export const CountDownPage = lazyStep('CountDownPage', (steps) => steps.CountDownPage);
