@@ -23,15 +23,8 @@ export const UdpSockets = {
     );
   },
   bind(id: number, port: number, address: string, _options: object, callback: Callback): void {
-    const socket = sockets.get(id);
+    const socket = openLoopbackSocket(id, address, callback);
     if (socket === undefined) {
-      callback('Socket is closed');
-      return;
-    }
-    try {
-      assertLoopback(address);
-    } catch (error) {
-      callback((error as Error).message);
       return;
     }
     const onError = (error: Error) => callback(error.message);
@@ -43,15 +36,8 @@ export const UdpSockets = {
     });
   },
   send(id: number, base64: string, port: number, address: string, callback: Callback): void {
-    const socket = sockets.get(id);
+    const socket = openLoopbackSocket(id, address, callback);
     if (socket === undefined) {
-      callback('Socket is closed');
-      return;
-    }
-    try {
-      assertLoopback(address);
-    } catch (error) {
-      callback((error as Error).message);
       return;
     }
     socket.send(Buffer.from(base64, 'base64'), port, address, (error) =>
@@ -80,4 +66,20 @@ export const UdpSockets = {
 export function closeAllUdpSockets(): void {
   sockets.forEach((socket) => socket.close());
   sockets.clear();
+}
+
+/** The open socket `id`, if `address` is loopback; otherwise the callback hears why not. */
+function openLoopbackSocket(id: number, address: string, callback: Callback) {
+  const socket = sockets.get(id);
+  if (socket === undefined) {
+    callback('Socket is closed');
+    return undefined;
+  }
+  try {
+    assertLoopback(address);
+  } catch (error) {
+    callback((error as Error).message);
+    return undefined;
+  }
+  return socket;
 }
