@@ -137,7 +137,8 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
     });
     api.addHook('onRequest', async (request, reply) => {
       const endpoint = request.routeOptions.config.endpoint;
-      const fault = endpoint === undefined ? undefined : faults.take(endpoint, faultScopeOf(request));
+      const fault =
+        endpoint === undefined ? undefined : faults.take(endpoint, faultScopeOf(request));
       if (fault === undefined || fault.mode === 'normal') {
         return undefined;
       }
