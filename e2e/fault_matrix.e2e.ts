@@ -50,7 +50,8 @@ interface Flow {
   recover?(row: Row, frame: FrameLocator): Promise<void>;
   /** Moves the page's clock until the failure shows; by default past the request's limits. */
   wait?(row: Row, frame: FrameLocator): Promise<void>;
-  needsMember?: boolean;
+  /** A family row's member: made before the row starts, or added through the page by the row. */
+  member?: 'existing' | 'added';
 }
 
 function harnessLog(page: Page) {
@@ -156,15 +157,15 @@ const flows: Flow[] = [
       await page.clock.runFor(1_000);
       await page.clock.resume();
     },
-    failed: async ({ page, failure }, frame) => {
+    failed: async (_row, frame) => {
       await expect(frame.getByText(alarmTimeout)).toBeVisible();
       await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
+    },
+    recover: async ({ page, failure }, frame) => {
       if (timed.has(failure)) {
-        // The polls still waiting hold the browser's connections until their own limits.
+        // Polls still unanswered hold the browser's connections until their own limits end them.
         await page.clock.fastForward(deadlineMs + 1000);
       }
-    },
-    recover: async (_row, frame) => {
       await tap(frame, frame.getByRole('button', { name: 'Save' }));
       await alarmConfirmed(frame);
     },
@@ -182,7 +183,7 @@ const flows: Flow[] = [
   {
     endpoint: 'member_post',
     outcome: 'the editor stays open with the input kept and no message, and Save works again',
-    needsMember: true,
+    member: 'existing',
     drive: async (row) => {
       const frame = await openMember(row);
       await frame.getByTestId('member_name').fill(`${row.member} 2`);
@@ -202,7 +203,7 @@ const flows: Flow[] = [
   {
     endpoint: 'member_delete',
     outcome: 'the editor stays open without a message, and deleting works again',
-    needsMember: true,
+    member: 'existing',
     drive: async (row) => {
       const frame = await openMember(row);
       await tap(frame, frame.getByTestId('member_delete'));
@@ -224,6 +225,7 @@ const flows: Flow[] = [
   },
   {
     endpoint: 'upload_avatar',
+    member: 'added',
     outcome: '"Network Error", the editor keeps the picture and the name, and Save works again',
     drive: async (row) => {
       const { page } = row;
@@ -372,7 +374,7 @@ test.describe('every service endpoint under every fault', () => {
         const control = page.request;
         const member = `Matrix ${flow.endpoint} ${failure}`;
         const row: Row = { page, control, failure, member };
-        if (flow.needsMember === true) {
+        if (flow.member === 'existing') {
           await makeMember(control, member);
         }
         try {
@@ -403,7 +405,7 @@ test.describe('every service endpoint under every fault', () => {
             await expectNoLoadingDialog(page);
           }
         } finally {
-          if (flow.needsMember === true || flow.endpoint === 'upload_avatar') {
+          if (flow.member !== undefined) {
             await removeMembers(control, member);
           }
         }
