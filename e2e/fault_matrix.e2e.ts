@@ -22,6 +22,9 @@ const timed = new Set<Failure>(['slow', 'trickle', 'never']);
 
 // A trickle byte every 50 ms keeps every silence far below the 15 s receive limit.
 const trickleGapMs = 50;
+// Beyond any real time a row takes, so that only the page's clock ends a slow request: a late
+// answer would still count (a poll's late confirmation closes the alarm editor).
+const slowDelayMs = 300_000;
 const connectLimitMs = 15_000;
 const deadlineMs = 60_000;
 
@@ -29,6 +32,8 @@ const networkError = 'Network Error';
 const alarmTimeout = 'Make sure you are connected to Murvox with your phone app.';
 const noNetwork = 'No network found.';
 const familyArgs = { access_token: otherAccount.accessToken };
+// The demo lamp's alarm that the alarm rows save unchanged: it repeats, so no time is past.
+const wakeUpAlarm = '07:05 Weekday';
 
 interface Row {
   page: Page;
@@ -84,7 +89,7 @@ async function openMember(row: Row): Promise<FrameLocator> {
 
 async function openWakeUpAlarm(page: Page): Promise<FrameLocator> {
   const frame = await openRoute(page, 'alert_list_page');
-  await tap(frame, frame.getByText('07:05'));
+  await tap(frame, frame.getByRole('button', { name: wakeUpAlarm }));
   await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toBeVisible();
   return frame;
 }
@@ -99,7 +104,7 @@ async function alarmConfirmed(frame: FrameLocator): Promise<void> {
     timeout: 10_000,
   });
   await expect(frame.getByRole('heading', { name: 'Edit Alarm' })).toHaveCount(0);
-  await expect(frame.getByText('07:05')).toBeVisible();
+  await expect(frame.getByRole('button', { name: wakeUpAlarm })).toBeVisible();
 }
 
 async function smallPhoto(): Promise<Buffer> {
@@ -381,6 +386,8 @@ test.describe('every service endpoint under every fault', () => {
           const fault: Fault = { mode: failure };
           if (failure === 'trickle') {
             fault.delayMs = trickleGapMs;
+          } else if (failure === 'slow') {
+            fault.delayMs = slowDelayMs;
           }
           const set = await control.put(`/harness/service/faults/${flow.endpoint}`, {
             data: fault,
