@@ -104,9 +104,7 @@ function watchAlarmRows() {
     const list = document.querySelector('[data-testid="alert_list"]');
     if (list !== null) {
       const bottom = Math.min(list.getBoundingClientRect().bottom, window.innerHeight);
-      const rows = [...list.querySelectorAll('[role="button"][aria-label]')].filter((row) =>
-        /^\d\d:\d\d /.test(row.getAttribute('aria-label')),
-      );
+      const rows = [...list.querySelectorAll('[data-testid="alert_list_row"]')];
       const last = rows.find((row) => row.getBoundingClientRect().bottom >= bottom) ?? rows.at(-1);
       if (
         last !== undefined &&
