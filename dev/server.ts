@@ -39,16 +39,7 @@ export async function startHarness(options: HarnessServerOptions): Promise<Runni
     requestTimeout: 30000,
   });
   guardRequests(app);
-  // The build names each asset after its content, so a browser may keep it for good instead of
-  // asking again on every page load; the pages themselves are asked for again each time, so a
-  // rebuild reaches them.
-  await app.register(fastifyStatic, {
-    root: join(webRoot, 'assets'),
-    prefix: '/assets/',
-    maxAge: '365d',
-    immutable: true,
-  });
-  await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], decorateReply: false });
+  await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
     await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });
   }
