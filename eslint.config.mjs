@@ -125,19 +125,6 @@ export default tseslint.config(
       ],
     },
   },
-  // These pages still draw some controls with Pressable; they move to the shared controls.
-  {
-    files: [
-      'src/ui/page/family/family_top_page.tsx',
-      'src/ui/page/family/family_member_edit_page.tsx',
-      'src/ui/page/family/family_crop_image_page.tsx',
-      'src/ui/page/connector/blue_solvane_select_page.tsx',
-      'src/ui/page/connector/blue_wifi_input_page.tsx',
-      'src/ui/page/connector/blue_wifi_list_page.tsx',
-      'src/ui/page/connector/pair_success_page.tsx',
-    ],
-    rules: restrict(noDev, noAdapter, ...behindInterfaces),
-  },
   {
     files: ['dev/web/**'],
     ignores: ['dev/web/frame/**'],
