@@ -86,16 +86,15 @@ async function start(page: Page, locale: TestLocale, connector?: Record<string, 
 async function toSelection(frame: FrameLocator) {
   await tap(frame, frame.getByTestId('blue_tip_next'));
   await tap(frame, frame.getByTestId('ItemBlueSearchResult').getByRole('button'));
-  await frame.getByTestId('sel_search_devices_connect').waitFor();
+  await frame.getByTestId('BlueSolvaneSelectPage').waitFor();
 }
 
 async function toForm(frame: FrameLocator) {
   await toSelection(frame);
+  await frame.getByTestId('sel_search_devices_connect').waitFor();
   await tap(frame, frame.getByTestId('sel_search_devices_connect'));
   await frame.getByTestId('wifi_name_field').waitFor();
 }
-
-test.describe.configure({ mode: 'serial' });
 
 test.describe('accessibility of the setup screens', () => {
   test.afterEach(async ({ page }) => {

@@ -25,16 +25,21 @@ export interface IconButtonProps {
   iconTestID?: string;
   /** Reach beyond the button's edges; 8 unless a row of icons must not overlap. */
   hitSlop?: number | Insets;
+  /**
+   * A button by default; an icon that shows an on/off state is a switch, one of a set of
+   * choices a radio: a button cannot announce either state.
+   */
+  accessibilityRole?: 'button' | 'switch' | 'radio';
   accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
-/** A button that is only an icon, announced as a button with its localised label. */
+/** A control that is only an icon, announced with its role and its localised label. */
 export function IconButton(props: IconButtonProps) {
   const { label, source, icon, size, onPress, style, testID } = props;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityLabel={label}
       accessibilityState={props.accessibilityState}
       testID={testID}

@@ -163,6 +163,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
               <View style={styles.icons}>
                 <IconButton
                   label={s.a11y_show_password}
+                  accessibilityRole="switch"
                   accessibilityState={{ checked: passwordVisible }}
                   testID="wifi_password_visibility"
                   onPress={() => setPasswordVisible((visible) => !visible)}

@@ -379,10 +379,15 @@ export function FamilyMemberEditPage({
           <View style={styles.divider} />
           <View style={rowStyle}>
             {promptText(s.family_add_member_prompt_gender)}
-            <View style={styles.control}>
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel={s.family_add_member_prompt_gender}
+              style={styles.control}
+            >
               <IconButton
                 label={s.a11y_male}
-                accessibilityState={{ selected: isMale }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: isMale }}
                 testID="member_male"
                 onPress={() => setIsMale(true)}
                 source={image(isMale ? 'family_male_icon_hl.png' : 'family_male_icon.png')}
@@ -391,7 +396,8 @@ export function FamilyMemberEditPage({
               />
               <IconButton
                 label={s.a11y_female}
-                accessibilityState={{ selected: !isMale }}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: !isMale }}
                 testID="member_female"
                 onPress={() => setIsMale(false)}
                 source={image(isMale ? 'family_female_icon.png' : 'family_female_icon_hl.png')}
@@ -438,7 +444,9 @@ function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean
         </AppText>
         <View style={styles.dialogButtons}>
           <View style={{ width: w(360), height: w(120) }}>
-            {ViewHelper.normalOutlineBtn(() => onAnswer(true), 'OK', { testID: 'delete_ok' })}
+            {ViewHelper.normalOutlineBtn(() => onAnswer(true), s.qr_scan_btn_confirm, {
+              testID: 'delete_ok',
+            })}
           </View>
           <View style={{ width: w(30) }} />
           <View style={{ width: w(360), height: w(120) }}>
