@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable } from 'react-native';
 import type {
   AccessibilityState,
+  ImageResizeMode,
   ImageSourcePropType,
   ImageStyle,
   Insets,
@@ -23,6 +24,8 @@ export interface IconButtonProps {
   /** Added to the image's style (a margin around it widens the tap area with it). */
   iconStyle?: StyleProp<ImageStyle>;
   iconTestID?: string;
+  /** How the image fills its square; `contain` unless an icon was drawn to cover it. */
+  resizeMode?: ImageResizeMode;
   /** Reach beyond the button's edges; 8 unless a row of icons must not overlap. */
   hitSlop?: number | Insets;
   /**
@@ -52,7 +55,7 @@ export function IconButton(props: IconButtonProps) {
           testID={props.iconTestID}
           source={source}
           style={[{ width: size, height: size }, props.iconStyle]}
-          resizeMode="contain"
+          resizeMode={props.resizeMode ?? 'contain'}
         />
       )}
     </Pressable>

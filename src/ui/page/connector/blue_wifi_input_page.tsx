@@ -170,6 +170,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
                   iconTestID={passwordVisible ? 'ic_pwd_visible' : 'ic_pwd_invisible'}
                   source={image(passwordVisible ? 'ic_pwd_visible.png' : 'ic_pwd_invisible.png')}
                   size={w(60)}
+                  resizeMode="cover"
                   iconStyle={{ marginHorizontal: w(20) }}
                 />
                 <IconButton

@@ -392,6 +392,7 @@ export function FamilyMemberEditPage({
                 onPress={() => setIsMale(true)}
                 source={image(isMale ? 'family_male_icon_hl.png' : 'family_male_icon.png')}
                 size={w(100)}
+                resizeMode="cover"
                 hitSlop={0}
               />
               <IconButton
@@ -402,6 +403,7 @@ export function FamilyMemberEditPage({
                 onPress={() => setIsMale(false)}
                 source={image(isMale ? 'family_female_icon.png' : 'family_female_icon_hl.png')}
                 size={w(100)}
+                resizeMode="cover"
                 hitSlop={0}
               />
             </View>
