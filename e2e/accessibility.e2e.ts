@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { faultScopeCookie } from '../dev/service/faults';
 import { routeKeyList } from '../src/route_keys';
 import { badlyNamedControls, locales, violations } from './accessibility';
 import { openRoute, tap } from './harness';
@@ -53,6 +54,11 @@ const openCrop = async (frame: FrameLocator, page: Page) => {
 const qrFault =
   (fault: Record<string, unknown>, shown: (frame: FrameLocator) => Promise<void>) =>
   async (frame: FrameLocator, page: Page) => {
+    // A fault scope of its own, so the fault meets neither the files running beside it nor theirs.
+    const scope = `a11y-${Math.random().toString(36).slice(2)}`;
+    await page
+      .context()
+      .addCookies([{ name: faultScopeCookie, value: scope, url: new URL(page.url()).origin }]);
     const reply = await page.request.put('/harness/service/faults/login_qr_code', {
       data: { ...fault, remaining: 1 },
     });
