@@ -62,7 +62,7 @@ const sharedControls = {
     'Button',
   ],
   message:
-    'Pages use the shared controls, which set role and label: InkWell (rows and cards: the visible text is the label), IconButton (an icon: pass a localised label), ViewHelper.normalBtn / normalOutlineBtn, LoadingButton, CustomCheckbox.',
+    "Pages use the shared controls, which set role and label: InkWell (rows and cards: the visible text is the label), IconButton (an icon: pass a localised label), ViewHelper.normalBtn / normalOutlineBtn, LoadingButton, CustomCheckbox; BackgroundTapArea for a form's background that takes the focus away.",
 };
 const srcEntries = [
   'src/platform/phone_platform.ts',
