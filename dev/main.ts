@@ -17,7 +17,7 @@ device simulators on http://127.0.0.1:PORT (loopback only).
                    (default $SOLVANE_DEMO_ACCESS_TOKEN or demo-access-token)
   --token-prefix P put before every QR and operation token the service issues
                    (default $SOLVANE_TOKEN_PREFIX or none)
-  --log-file FILE  also append everything the harness prints to FILE
+  --log-file FILE  also write everything the harness prints to FILE
                    (default $SOLVANE_LOG_FILE or none)
   --help           this text`;
 
@@ -27,9 +27,9 @@ function setting(flag: string | undefined, variable: string): string | undefined
   return value === '' ? undefined : value;
 }
 
-/** Appends every write to stdout and stderr to `file` as well, so that a check can read it later. */
+/** Copies every write to stdout and stderr into `file`, so that a check can read it later. */
 function copyOutputTo(file: string): void {
-  const copy = createWriteStream(file, { flags: 'a' });
+  const copy = createWriteStream(file);
   for (const stream of [process.stdout, process.stderr]) {
     const write = stream.write.bind(stream) as (...args: unknown[]) => boolean;
     stream.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {

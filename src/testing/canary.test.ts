@@ -35,10 +35,16 @@ describe('findCanaries', () => {
     expect(findCanaries(redactText(line))).toEqual([]);
   });
 
-  it('names the place and masks the secret in the message', () => {
-    const message = describeCanaries('the request log', findCanaries(`"pwd":"${password}"`));
+  it('names the place and masks every secret in the message', () => {
+    const message = describeCanaries(
+      'the request log',
+      findCanaries(`"pwd":"${password}","t":"${token}"`),
+    );
     expect(message).toBe(
-      'canary wifiPassword (plain) found in the request log: …"pwd":"<wifiPassword>"…',
+      [
+        'canary tokenPrefix (plain) found in the request log: …"pwd":"<wifiPassword>","t":"<tokenPrefix>qr_0123abcd"…',
+        'canary wifiPassword (plain) found in the request log: …"pwd":"<wifiPassword>","t":"<tokenPrefix>qr_0123abcd"…',
+      ].join('\n'),
     );
   });
 });

@@ -78,10 +78,10 @@ export function findCanaries(text: string): CanarySighting[] {
   for (const needle of needles) {
     const at = text.indexOf(needle.text);
     if (at >= 0) {
-      const context = text
-        .slice(Math.max(0, at - 60), at + needle.text.length + 60)
-        .split(needle.text)
-        .join(`<${needle.secret}>`)
+      const around = text.slice(Math.max(0, at - 60), at + needle.text.length + 60);
+      // Every secret masked, not only this one: the message goes into reports and logs.
+      const context = needles
+        .reduce((masked, other) => masked.split(other.text).join(`<${other.secret}>`), around)
         .replace(/\s+/g, ' ');
       sightings.push({ secret: needle.secret, form: needle.form, context });
     }

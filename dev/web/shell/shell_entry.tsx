@@ -17,6 +17,7 @@ import {
   systemBack,
 } from './host_simulator';
 import { harnessRoutes, hostRoutes, isHarnessRoute } from './host_routes';
+import { redactValue } from '../../redaction';
 import './shell.css';
 
 installHostSimulator();
@@ -60,6 +61,29 @@ export function parseArguments(text: string): Record<string, unknown> | string {
     return 'The arguments must be a JSON object (a map of names to values).';
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * The arguments as the editor shows them: tokens and passwords as "***", so that they stay out
+ * of screenshots and screen shares. `restoreSecrets` puts them back where the text still shows
+ * exactly the masked form.
+ */
+function maskedArguments(args: Record<string, unknown>): string {
+  return JSON.stringify(redactValue(args), null, 2);
+}
+
+function restoreSecrets(edited: unknown, original: unknown): unknown {
+  if (JSON.stringify(edited) === JSON.stringify(redactValue(original))) {
+    return original;
+  }
+  const isMap = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (!isMap(edited) || !isMap(original)) {
+    return edited;
+  }
+  return Object.fromEntries(
+    Object.entries(edited).map(([key, value]) => [key, restoreSecrets(value, original[key])]),
+  );
 }
 
 function setOptions(options: Partial<HarnessOptions>): void {
@@ -116,7 +140,12 @@ interface AddressRequest {
 function Controls({ request }: { request: AddressRequest }) {
   useHarness();
   const [route, setRoute] = useState<string>(request.route ?? 'alert_list_page');
-  const [argsText, setArgsText] = useState(request.argsText ?? '{}');
+  const addressArgs = request.argsText === null ? {} : parseArguments(request.argsText);
+  // What the editor last showed, secrets included: the values behind its "***".
+  const shownArgs = useRef(typeof addressArgs === 'string' ? {} : addressArgs);
+  const [argsText, setArgsText] = useState(
+    typeof addressArgs === 'string' ? (request.argsText ?? '{}') : maskedArguments(addressArgs),
+  );
   const [problem, setProblem] = useState<string | null>(request.problem);
   const keepAddressArgs = useRef(request.argsText !== null);
   const options = harnessState.options;
@@ -129,7 +158,8 @@ function Controls({ request }: { request: AddressRequest }) {
     let live = true;
     void demoArguments(route).then((args) => {
       if (live) {
-        setArgsText(JSON.stringify(args, null, 2));
+        shownArgs.current = args;
+        setArgsText(maskedArguments(args));
       }
     });
     return () => {
@@ -144,7 +174,7 @@ function Controls({ request }: { request: AddressRequest }) {
       return;
     }
     setProblem(null);
-    void openFrame(route, parsed);
+    void openFrame(route, restoreSecrets(parsed, shownArgs.current) as Record<string, unknown>);
   };
 
   return (
@@ -160,7 +190,7 @@ function Controls({ request }: { request: AddressRequest }) {
         </select>
       </label>
       <label className="args">
-        Arguments (JSON map; demo credentials prefilled)
+        Arguments (JSON map; demo credentials prefilled, shown as ***)
         <textarea
           data-testid="args-editor"
           value={argsText}
