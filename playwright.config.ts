@@ -9,6 +9,10 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 // Every run starts from a fresh database.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// The harness hands out the canary secrets as its credentials. Through its environment, not
+// its command line, which the report keeps.
+process.env.SOLVANE_DEMO_ACCESS_TOKEN = canarySecrets.accessToken;
+process.env.SOLVANE_TOKEN_PREFIX = canarySecrets.tokenPrefix;
 
 export default defineConfig({
   testDir: './e2e',
@@ -34,12 +38,9 @@ export default defineConfig({
     { name: 'connector', testMatch: /connector\.e2e\.ts$/ },
     { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
   ],
-  // The harness hands out the canary secrets as its credentials and keeps what it prints.
+  // The harness keeps what it prints, for the check after the tests.
   webServer: {
-    command:
-      `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset` +
-      ` --access-token ${canarySecrets.accessToken} --token-prefix ${canarySecrets.tokenPrefix}` +
-      ` --log-file ${join(dataDir, 'harness.log')}`,
+    command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset --log-file ${join(dataDir, 'harness.log')}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -71,6 +71,7 @@ test.describe('host routes', () => {
     // An edit elsewhere keeps the hidden value behind "***".
     await editor.fill((await editor.inputValue()).replace('{', '{ "extra": "1",'));
     await page.getByTestId('open-page').click();
+    await expect(topFrame(page).getByRole('heading', { name: 'Alarm' })).toBeVisible();
     // Rows show only when the service took the token.
     await expect(
       topFrame(page)

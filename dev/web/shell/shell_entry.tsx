@@ -73,16 +73,23 @@ function maskedArguments(args: Record<string, unknown>): string {
 }
 
 function restoreSecrets(edited: unknown, original: unknown): unknown {
-  if (JSON.stringify(edited) === JSON.stringify(redactValue(original))) {
-    return original;
-  }
   const isMap = (value: unknown): value is Record<string, unknown> =>
     typeof value === 'object' && value !== null && !Array.isArray(value);
-  if (!isMap(edited) || !isMap(original)) {
+  const masked = redactValue(original);
+  if (JSON.stringify(edited) === JSON.stringify(masked)) {
+    return original;
+  }
+  if (!isMap(edited) || !isMap(original) || !isMap(masked)) {
     return edited;
   }
+  // A secret key's value is masked whole, by its parent: compare each entry with its masked form.
   return Object.fromEntries(
-    Object.entries(edited).map(([key, value]) => [key, restoreSecrets(value, original[key])]),
+    Object.entries(edited).map(([key, value]) => [
+      key,
+      JSON.stringify(value) === JSON.stringify(masked[key])
+        ? original[key]
+        : restoreSecrets(value, original[key]),
+    ]),
   );
 }
 
