@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import { describeCanaries, findCanaries } from '../src/testing/canary';
 
 function filesUnder(folder: string): string[] {
@@ -28,9 +28,7 @@ export default function checkStoredFiles(): void {
   const found = folders.flatMap((folder) =>
     filesUnder(folder).flatMap((file) => {
       const sightings = findCanaries(readFileSync(file).toString('latin1'));
-      return sightings.length === 0
-        ? []
-        : [describeCanaries(relative(process.cwd(), file), sightings)];
+      return sightings.length === 0 ? [] : [describeCanaries(file, sightings)];
     }),
   );
   if (found.length > 0) {
