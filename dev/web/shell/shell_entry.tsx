@@ -147,7 +147,9 @@ interface AddressRequest {
 function Controls({ request }: { request: AddressRequest }) {
   useHarness();
   const [route, setRoute] = useState<string>(request.route ?? 'alert_list_page');
-  const addressArgs = request.argsText === null ? {} : parseArguments(request.argsText);
+  const [addressArgs] = useState(() =>
+    request.argsText === null ? {} : parseArguments(request.argsText),
+  );
   // What the editor last showed, secrets included: the values behind its "***".
   const shownArgs = useRef(typeof addressArgs === 'string' ? {} : addressArgs);
   const [argsText, setArgsText] = useState(
@@ -155,6 +157,8 @@ function Controls({ request }: { request: AddressRequest }) {
   );
   const [problem, setProblem] = useState<string | null>(request.problem);
   const keepAddressArgs = useRef(request.argsText !== null);
+  // Demo arguments that arrive after the user began typing must not replace the typed text.
+  const typedSinceRouteChange = useRef(false);
   const options = harnessState.options;
 
   useEffect(() => {
@@ -163,8 +167,9 @@ function Controls({ request }: { request: AddressRequest }) {
       return undefined;
     }
     let live = true;
+    typedSinceRouteChange.current = false;
     void demoArguments(route).then((args) => {
-      if (live) {
+      if (live && !typedSinceRouteChange.current) {
         shownArgs.current = args;
         setArgsText(maskedArguments(args));
       }
@@ -202,7 +207,10 @@ function Controls({ request }: { request: AddressRequest }) {
           data-testid="args-editor"
           value={argsText}
           spellCheck={false}
-          onChange={(e) => setArgsText(e.target.value)}
+          onChange={(e) => {
+            typedSinceRouteChange.current = true;
+            setArgsText(e.target.value);
+          }}
         />
       </label>
       {problem !== null && (
