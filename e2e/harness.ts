@@ -16,13 +16,21 @@ const harnessViews = [
 
 type Place = [where: string, text: string];
 
+function pathOf(address: string): string {
+  try {
+    return new URL(address).pathname;
+  } catch {
+    return 'no address';
+  }
+}
+
 /** The text of every page and frame, and the host-call log, as they stand now. */
 async function pageTexts(context: BrowserContext): Promise<Place[]> {
   const places: Place[] = [];
   for (const [pageIndex, page] of context.pages().entries()) {
     for (const frame of page.frames()) {
       // The address is left out: a test may pass arguments in it, and the report shows this.
-      const where = `the text of ${frame === page.mainFrame() ? 'page' : 'a frame of page'} ${pageIndex + 1} (${new URL(frame.url()).pathname})`;
+      const where = `the text of ${frame === page.mainFrame() ? 'page' : 'a frame of page'} ${pageIndex + 1} (${pathOf(frame.url())})`;
       // textContent, not innerText: a folded panel counts as well.
       const text = await frame.evaluate(() => document.body?.textContent ?? '').catch(() => '');
       places.push([where, text]);
