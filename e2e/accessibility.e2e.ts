@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { faultScopeCookie } from '../dev/service/faults';
 import { routeKeyList } from '../src/route_keys';
 import { badlyNamedControls, locales, violations } from './accessibility';
-import { openRoute, tap } from './harness';
+import { expect, openRoute, tap, test } from './harness';
 
 /** One screen a user reaches: the route it starts from and the taps that lead there. */
 interface Screen {

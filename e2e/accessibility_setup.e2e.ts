@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
 import { badlyNamedControls, locales, violations } from './accessibility';
 import type { TestLocale } from './accessibility';
-import { openRoute, tap } from './harness';
+import { expect, openRoute, tap, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 // The setup's screens, walked through on the harness's one simulated Connector and projector,
