@@ -56,6 +56,9 @@ interface NameRules {
   own: readonly string[];
 }
 
+// Labels the design draws as they stand in every language, such as the delete dialog's "OK".
+const sameInEveryLanguage = ['OK'];
+
 function nameRules(locale: TestLocale): NameRules | null {
   if (locale === 'en') {
     return null;
@@ -63,7 +66,7 @@ function nameRules(locale: TestLocale): NameRules | null {
   const own = Object.values(tables[locale]).map((text) => text.trim());
   const english = Object.values(messagesEn)
     .map((text) => text.trim())
-    .filter((text) => text !== '' && !own.includes(text));
+    .filter((text) => text !== '' && !own.includes(text) && !sameInEveryLanguage.includes(text));
   return { keys: messageKeys, english, own };
 }
 

@@ -446,9 +446,7 @@ function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean
         </AppText>
         <View style={styles.dialogButtons}>
           <View style={{ width: w(360), height: w(120) }}>
-            {ViewHelper.normalOutlineBtn(() => onAnswer(true), s.qr_scan_btn_confirm, {
-              testID: 'delete_ok',
-            })}
+            {ViewHelper.normalOutlineBtn(() => onAnswer(true), 'OK', { testID: 'delete_ok' })}
           </View>
           <View style={{ width: w(30) }} />
           <View style={{ width: w(360), height: w(120) }}>
