@@ -18,6 +18,10 @@ import { resetSettings } from './src/resource/settings';
 import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
 
 quietNavigatorDeprecation();
+// Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
+jest.mock('@testing-library/react-native', () =>
+  require('./src/testing/strict_testing_library').strictTestingLibrary(),
+);
 
 const options = (globalThis as { __phoneHostOptions?: { withoutNativeModules?: string[] } })
   .__phoneHostOptions;

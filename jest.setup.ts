@@ -3,6 +3,11 @@ import { installTestPlatform } from './src/platform/test_platform';
 import { resetSettings } from './src/resource/settings';
 import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
 
+// Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
+jest.mock('@testing-library/react-native', () =>
+  require('./src/testing/strict_testing_library').strictTestingLibrary(),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -58,6 +58,15 @@ export class FakeBleCentral implements BleCentral {
     return this.stateListeners.get(deviceId)?.size ?? 0;
   }
 
+  /** Connection-state listeners given out and not yet removed, on every device. */
+  get activeSubscriptions(): number {
+    let count = 0;
+    for (const listeners of this.stateListeners.values()) {
+      count += listeners.size;
+    }
+    return count;
+  }
+
   report(deviceId: string, state: BleConnectionState): void {
     for (const listener of [...(this.stateListeners.get(deviceId) ?? [])]) {
       listener(state);

@@ -18,6 +18,7 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Locale, S, resolveLocale } from '../generated/l10n';
@@ -97,17 +98,12 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       }),
     [navigation, pages, key],
   );
+  // Kept by the screen itself: it still draws while it slides out after leaving the stack.
+  const [element] = useState(() => pages.get(key)?.element ?? null);
   useEffect(() => {
     presence.drawn(key);
-    return () => {
-      // Removed by a back gesture or the system back button: the push yields no result.
-      const entry = pages.get(key);
-      entry?.entered();
-      entry?.settle(undefined);
-      pages.delete(key);
-      presence.gone(key);
-    };
-  }, [pages, key, presence]);
+    return () => presence.gone(key);
+  }, [key, presence]);
   return (
     <PageRouteContext.Provider value={key}>
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
@@ -119,7 +115,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}
             testID={heldTestId(entering, leaving)}
           >
-            {pages.get(key)?.element ?? null}
+            {element}
           </View>
           {entering ? back : null}
         </View>
@@ -238,14 +234,18 @@ export function PageShell(props: { children: ReactElement }) {
     };
   }, []);
 
-  const navigator = useMemo<PageNavigator>(() => {
-    /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
-    const forget = (key: string, result: unknown) => {
+  /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
+  const forget = useMemo(
+    () => (key: string, result: unknown) => {
       const entry = pushed.get(key);
       pushed.delete(key);
       entry?.entered();
       entry?.settle(result);
-    };
+    },
+    [pushed],
+  );
+
+  const navigator = useMemo<PageNavigator>(() => {
     /** Drops waiting pushes from `index` on, as popping them once shown would: `result` goes to the one at `index`. */
     const settleWaiting = (index: number, result: unknown) => {
       waiting
@@ -325,11 +325,26 @@ export function PageShell(props: { children: ReactElement }) {
         return navigationRef.getCurrentRoute()?.name === 'pushed';
       },
     };
-  }, [navigationRef, pushed, waiting, presence]);
+  }, [navigationRef, pushed, waiting, presence, forget]);
 
   const showWaiting = () => {
     for (const params of waiting.splice(0)) {
       navigationRef.dispatch(StackActions.push('pushed', params));
+    }
+  };
+
+  // A screen is gone when it leaves the stack's state (a back gesture, the system back button),
+  // not when its view unmounts, which a development remount also does: its push yields no result.
+  const forgetRemoved = (state: NavigationState | undefined) => {
+    const onStack = new Set(
+      (state?.routes ?? []).flatMap((route) =>
+        route.name === 'pushed' ? [(route.params as StackParams['pushed']).key] : [],
+      ),
+    );
+    for (const key of [...pushed.keys()]) {
+      if (!onStack.has(key) && !waiting.some((entry) => entry.key === key)) {
+        forget(key, undefined);
+      }
     }
   };
 
@@ -349,7 +364,11 @@ export function PageShell(props: { children: ReactElement }) {
                     <ScreenPresenceContext.Provider value={presence}>
                       <PageLeaving.Provider value={leaving}>
                         <NavigationIndependentTree>
-                          <NavigationContainer ref={navigationRef} onReady={showWaiting}>
+                          <NavigationContainer
+                            ref={navigationRef}
+                            onReady={showWaiting}
+                            onStateChange={forgetRemoved}
+                          >
                             <Stack.Navigator
                               screenOptions={{
                                 headerShown: false,
