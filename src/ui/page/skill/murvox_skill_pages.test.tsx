@@ -127,17 +127,20 @@ describe('MurvoxSkillListPage', () => {
 
   it('closes the host page with its back button', async () => {
     await openList();
+    await screen.findAllByTestId('skill_type_card', {}, settled);
     fireEvent.press(screen.getByTestId('top_app_bar_back'));
     expect(testPlatform().container.closed).toEqual([popResult]);
   });
 
-  it('changes nothing when a reply arrives after the page closed', async () => {
+  it('cancels its request when the page closes, and a late reply changes nothing', async () => {
     const late = held();
     replies[listPath] = late.reply;
-    const errors = jest.spyOn(console, 'error');
     await openList();
     await waitFor(() => expect(requests).toHaveLength(1), settled);
+    // From here on: the libraries' own StrictMode notices come while the page mounts.
+    const errors = jest.spyOn(console, 'error');
     screen.unmount();
+    await waitFor(() => expect(server.openConnections).toBe(0), settled);
     await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import type { QueryParams } from '../../../core/net/http_manager';
 import { debugLog } from '../../../helper/log';
 import { usePageLife } from '../../../helper/use_page_life';
@@ -35,6 +36,9 @@ export function useSkillContent<T>(
     const { path: requestPath, params: requestParams, fromJson: read } = request.current;
     const show = life.whileShown(setContent);
     const showError = () => show((current) => ({ ...current, state: 'error' }));
+    // A request still under way when the page goes is cancelled with it.
+    const cancelToken = new CancelToken();
+    life.own(() => cancelToken.cancel());
     HttpHelper.getInstance()
       .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
       .get(
@@ -51,7 +55,7 @@ export function useSkillContent<T>(
           }
           show({ state: 'success', list });
         },
-        { params: requestParams },
+        { params: requestParams, cancelToken },
       )
       .catch((error: unknown) => {
         debugLog(`useSkillContent: ${requestPath} failed: `, error);
