@@ -43,6 +43,8 @@ export class SocketChannel {
   connected = false;
   private closed = false;
   private ended = false;
+  /** Ends the connection attempt under way, if any. */
+  private abortOpen: (() => void) | null = null;
 
   async connectSocket(host: string, callback: ISocketCallback): Promise<void> {
     this.callback = callback;
@@ -51,6 +53,9 @@ export class SocketChannel {
     try {
       socket = await this._open(host);
     } catch (error) {
+      if (this.closed) {
+        return;
+      }
       debugLog('Connect error，e=', error);
       this._error(error);
       return;
@@ -102,6 +107,11 @@ export class SocketChannel {
     }
     this.closed = true;
     try {
+      if (this.socket === null && this.abortOpen !== null) {
+        // Closed while connecting: the attempt and its time limit end now.
+        this.abortOpen();
+        return;
+      }
       if (this.socket === null) {
         throw new Error('The channel has no connection to close');
       }
@@ -117,7 +127,7 @@ export class SocketChannel {
   }
 
   private _open(host: string): Promise<TcpSocket> {
-    return new Promise((resolve, reject) => {
+    return new Promise<TcpSocket>((resolve, reject) => {
       const socket = platform('tcp').createConnection({
         host,
         port: settings().deviceChannelPort,
@@ -154,6 +164,14 @@ export class SocketChannel {
           reject(new Error('The connection closed before it was established'));
         }
       });
+      this.abortOpen = () => {
+        if (settle()) {
+          socket.destroy();
+          reject(new Error('The channel was closed while connecting'));
+        }
+      };
+    }).finally(() => {
+      this.abortOpen = null;
     });
   }
 
