@@ -15,9 +15,14 @@ import { installNativeHost, releaseNativeHost } from './src/testing/phone/native
 import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
 import { observeToasts } from './src/testing/phone/toasts';
 import { resetSettings } from './src/resource/settings';
-import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import {
+  configureLoopbackOnly,
+  quietLibraryStrictModeNotices,
+  quietNavigatorDeprecation,
+} from './jest.shared_setup';
 
 quietNavigatorDeprecation();
+quietLibraryStrictModeNotices();
 // Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
 jest.mock('@testing-library/react-native', () =>
   require('./src/testing/strict_testing_library').strictTestingLibrary(),

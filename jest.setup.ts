@@ -1,7 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 import { installTestPlatform } from './src/platform/test_platform';
 import { resetSettings } from './src/resource/settings';
-import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import {
+  configureLoopbackOnly,
+  quietLibraryStrictModeNotices,
+  quietNavigatorDeprecation,
+} from './jest.shared_setup';
 
 // Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
 jest.mock('@testing-library/react-native', () =>
@@ -20,3 +24,4 @@ beforeEach(() => {
 });
 
 quietNavigatorDeprecation();
+quietLibraryStrictModeNotices();

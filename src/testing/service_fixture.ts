@@ -34,6 +34,11 @@ export class ServiceFixture {
     return this.server.stop();
   }
 
+  /** Connections still open: requests in flight among them. */
+  get openConnections(): number {
+    return this.server.openConnections;
+  }
+
   /** Drops hanging requests and recorded ones between tests. */
   reset(): void {
     this.server.dropConnections();

@@ -102,20 +102,36 @@ export function BlueSearchPage() {
     };
   }, [controller]);
 
-  // Every round begins with status 0.
+  // Every round begins with status 0. A scan still running when the page goes ends with it.
   useEffect(() => {
     const ble = platform('ble');
+    let shown = true;
+    // With another scan under way this one is refused, and that scan is not the page's to end.
+    let ended = ble.scanRunning;
     ble.startScan(scanLimitMs).then(
       (found) => {
-        ble.stopScan();
-        controller.add(found.length > 0 ? 1 : 2);
+        ended = true;
+        if (shown) {
+          ble.stopScan();
+          controller.add(found.length > 0 ? 1 : 2);
+        }
       },
       (error: unknown) => {
-        ble.stopScan();
-        debugLog('startScan failed: ', error);
-        controller.add(2);
+        ended = true;
+        if (shown) {
+          ble.stopScan();
+          debugLog('startScan failed: ', error);
+          controller.add(2);
+        }
       },
     );
+    return () => {
+      shown = false;
+      if (!ended) {
+        ended = true;
+        ble.stopScan();
+      }
+    };
   }, [round, controller]);
 
   switch (status) {

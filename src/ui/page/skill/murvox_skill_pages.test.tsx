@@ -139,6 +139,7 @@ describe('MurvoxSkillListPage', () => {
     await waitFor(() => expect(requests).toHaveLength(1), settled);
     // From here on: the libraries' own StrictMode notices come while the page mounts.
     const errors = jest.spyOn(console, 'error');
+    errors.mockClear();
     screen.unmount();
     await waitFor(() => expect(server.openConnections).toBe(0), settled);
     await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
