@@ -53,6 +53,7 @@ export class SocketChannel {
     try {
       socket = await this._open(host);
     } catch (error) {
+      this.abortOpen = null;
       if (this.closed) {
         return;
       }
@@ -60,6 +61,7 @@ export class SocketChannel {
       this._error(error);
       return;
     }
+    this.abortOpen = null;
     if (this.closed) {
       // Nobody listens any more: keeping the connection would only feed heartbeats to it.
       socket.destroy();
@@ -170,8 +172,6 @@ export class SocketChannel {
           reject(new Error('The channel was closed while connecting'));
         }
       };
-    }).finally(() => {
-      this.abortOpen = null;
     });
   }
 
