@@ -262,7 +262,7 @@ export class HttpManager {
     onFailure: ResultCallback | null | undefined,
     headers: Headers | null | undefined,
     onSuccess: ResultCallback,
-    options: { queryParams?: QueryParams } = {},
+    options: { queryParams?: QueryParams; cancelToken?: CancelToken } = {},
   ): Promise<void> {
     return this._requestHttp(
       {
@@ -271,6 +271,7 @@ export class HttpManager {
         data: data ?? undefined,
         headers: headers ?? undefined,
         params: options.queryParams,
+        cancelToken: options.cancelToken,
       },
       onFailure,
       onSuccess,
