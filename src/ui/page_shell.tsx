@@ -332,6 +332,13 @@ export function PageShell(props: { children: ReactElement }) {
       navigationRef.dispatch(StackActions.push('pushed', params));
     }
   };
+  // The container reports ready once; pushes asked for while it set itself up again (a
+  // development remount runs the effects twice) are shown once the shell's own effect runs.
+  useEffect(() => {
+    if (navigationRef.isReady()) {
+      showWaiting();
+    }
+  });
 
   // A screen is gone when it leaves the stack's state (a back gesture, the system back button),
   // not when its view unmounts, which a development remount also does: its push yields no result.
