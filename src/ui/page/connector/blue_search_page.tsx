@@ -169,14 +169,35 @@ export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchRe
     }
   };
 
+  // A connection still being made when the page goes is dropped: nobody would own it.
+  useEffect(
+    () => () => {
+      if (busyNow.current) {
+        busyNow.current = false;
+        platform('ble')
+          .disconnect(result.id)
+          .catch((error: unknown) => debugLog('disconnect: ', error));
+      }
+    },
+    [result.id],
+  );
+
   const connectDevice = async () => {
     setCardBusy(true);
     try {
       const device = await platform('ble').connect(result.id, connectLimitMs);
+      if (!life.isShown()) {
+        return;
+      }
+      // Connected: from here the guide owns the connection.
+      busyNow.current = false;
       guide.next(2, { device, blueMac: getDeviceName(result) });
       setCardBusy(false);
       reportActivationSuccess(result, true);
     } catch (error) {
+      if (!life.isShown()) {
+        return;
+      }
       debugLog('connectDevice failed: ', error);
       reportActivationSuccess(result, false);
       setCardBusy(false);
