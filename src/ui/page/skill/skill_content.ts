@@ -34,11 +34,17 @@ export function useSkillContent<T>(
 
   const load = useCallback(() => {
     const { path: requestPath, params: requestParams, fromJson: read } = request.current;
-    const show = life.whileShown(setContent);
-    const showError = () => show((current) => ({ ...current, state: 'error' }));
-    // A request still under way when the page goes is cancelled with it.
+    // A request still under way when the page goes is cancelled with it, and its end is not
+    // shown, also not by the same page mounted anew.
     const cancelToken = new CancelToken();
     life.own(() => cancelToken.cancel());
+    const shown = life.whileShown(setContent);
+    const show: typeof setContent = (next) => {
+      if (!cancelToken.isCancelled) {
+        shown(next);
+      }
+    };
+    const showError = () => show((current) => ({ ...current, state: 'error' }));
     HttpHelper.getInstance()
       .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
       .get(
