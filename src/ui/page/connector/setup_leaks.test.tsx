@@ -1,13 +1,15 @@
 import React from 'react';
 import type { ReactElement } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { _getPage } from '../../../main';
 import type { BleGattService } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
-import { expectNoLeaks } from '../../../testing/leaks';
+import { expectNoLeaks, fakeSystemBackForEachTest } from '../../../testing/leaks';
 import type { OpenResources } from '../../../testing/leaks';
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { CountDownPage } from './blue_count_down_page';
+import { BlueNetGuidePage } from './blue_net_guide_page';
 import { BlueSearchPage } from './blue_search_page';
 import { BlueSolvaneSelectPage } from './blue_solvane_select_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
@@ -129,5 +131,51 @@ describe('the setup screens release everything they hold', () => {
     await advance(1000);
     screen.unmount();
     await expectNoLeaks(kept);
+  });
+});
+
+describe('the setup guide releases everything when the system back leaves it', () => {
+  const systemBack = fakeSystemBackForEachTest();
+
+  async function toSearchStep() {
+    testPlatform().ble.connector.configure({
+      devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 3000 })],
+    });
+    render(_getPage(<BlueNetGuidePage />));
+    await advance(0);
+    fireEvent.press(screen.getByTestId('blue_tip_next'));
+    await advance(0);
+    expect(screen.getByTestId('BlueSearchLoadingPage')).toBeTruthy();
+  }
+
+  const steps: [string, () => Promise<void>][] = [
+    ['scanning', () => advance(50)],
+    [
+      'connecting',
+      async () => {
+        await advance(100);
+        fireEvent.press(screen.getByLabelText('Connect'));
+        await advance(1000);
+      },
+    ],
+    [
+      'connected, on the projector search',
+      async () => {
+        await advance(100);
+        fireEvent.press(screen.getByLabelText('Connect'));
+        await advance(3000);
+        expect(screen.getByTestId('BlueSolvaneSelectPage')).toBeTruthy();
+      },
+    ],
+  ];
+
+  it.each(steps)('while %s', async (_step, reach) => {
+    await toSearchStep();
+    await reach();
+    systemBack.press();
+    expect(testPlatform().container.closed).toHaveLength(1);
+    await advance(1000);
+    screen.unmount();
+    await expectNoLeaks();
   });
 });
