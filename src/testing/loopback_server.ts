@@ -62,11 +62,6 @@ export class LoopbackServer {
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  /** Connections still open: requests in flight, or ones a client has not closed yet. */
-  get openConnections(): number {
-    return this.sockets.size;
-  }
-
   /** Forgets the recorded requests. */
   clear(): void {
     this.requests.length = 0;

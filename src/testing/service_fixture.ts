@@ -34,11 +34,6 @@ export class ServiceFixture {
     return this.server.stop();
   }
 
-  /** Connections still open: requests in flight among them. */
-  get openConnections(): number {
-    return this.server.openConnections;
-  }
-
   /** Drops hanging requests and recorded ones between tests. */
   async reset(): Promise<void> {
     await this.server.dropConnectionsAndSettle();

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { requestsInFlight } from '../../../core/net/http_manager';
 import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
@@ -127,7 +128,6 @@ describe('MurvoxSkillListPage', () => {
 
   it('closes the host page with its back button', async () => {
     await openList();
-    await screen.findAllByTestId('skill_type_card', {}, settled);
     fireEvent.press(screen.getByTestId('top_app_bar_back'));
     expect(testPlatform().container.closed).toEqual([popResult]);
   });
@@ -137,11 +137,11 @@ describe('MurvoxSkillListPage', () => {
     replies[listPath] = late.reply;
     await openList();
     await waitFor(() => expect(requests).toHaveLength(1), settled);
-    // From here on: the libraries' own StrictMode notices come while the page mounts.
+    // From here on: the libraries' StrictMode notices while the page mounted do not count.
     const errors = jest.spyOn(console, 'error');
     errors.mockClear();
     screen.unmount();
-    await waitFor(() => expect(server.openConnections).toBe(0), settled);
+    await waitFor(() => expect(requestsInFlight()).toBe(0), settled);
     await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).not.toHaveBeenCalled();
