@@ -20,7 +20,28 @@ import {
   quietLibraryStrictModeNotices,
   quietNavigatorDeprecation,
 } from './jest.shared_setup';
+import { failOnCanaries } from './jest.canary_check';
+import { asyncStorageContents } from './src/testing/phone/native/async_storage';
+import type { HostCall } from './src/testing/phone/phone_device';
 
+/** An alarm link must carry its operation token to the assistant: that one copy is allowed. */
+function withoutOperationKey(call: HostCall): HostCall {
+  if (call.method !== 'sendBroadcastAlert') {
+    return call;
+  }
+  return {
+    ...call,
+    arguments: call.arguments.map((link) =>
+      String(link).replace(/([?&](?:opkey|token)=)[^&#]*/gi, '$1…'),
+    ),
+  };
+}
+
+failOnCanaries(() => [
+  ["the module's log lines", () => phoneDevice().logs.join('\n')],
+  ['the host-call log', () => JSON.stringify(phoneDevice().hostCalls.map(withoutOperationKey))],
+  ["the phone's stored values", asyncStorageContents],
+]);
 quietNavigatorDeprecation();
 quietLibraryStrictModeNotices();
 // Every tree a test renders runs under StrictMode, whose double effect run catches leaks.

@@ -1,11 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
-import { installTestPlatform } from './src/platform/test_platform';
+import { installTestPlatform, testPlatform } from './src/platform/test_platform';
 import { resetSettings } from './src/resource/settings';
 import {
   configureLoopbackOnly,
   quietLibraryStrictModeNotices,
   quietNavigatorDeprecation,
 } from './jest.shared_setup';
+import { failOnCanaries } from './jest.canary_check';
 
 // Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
 jest.mock('@testing-library/react-native', () =>
@@ -23,5 +24,6 @@ beforeEach(() => {
   configureLoopbackOnly();
 });
 
+failOnCanaries(() => [["the module's log lines", () => testPlatform().logs.join('\n')]]);
 quietNavigatorDeprecation();
 quietLibraryStrictModeNotices();
