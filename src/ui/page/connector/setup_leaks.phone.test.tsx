@@ -13,6 +13,8 @@ import { until } from '../../../testing/phone/wait';
 loopbackServicesForEachTest();
 const connector = blePlxNative.connector;
 const deviceId = 'C0:FF:EE:12:AB:CD';
+// A file's first host page loads every module it reaches, which a loaded machine takes long at.
+const loaded = 15_000;
 
 afterEach(() => connector.reset());
 
@@ -35,8 +37,12 @@ async function toProjectorList() {
     ],
   });
   mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-  fireEvent.press(await screen.findByText('Next'));
-  await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
+  fireEvent.press(await screen.findByText('Next', {}, { timeout: loaded }));
+  await until(
+    () => screen.queryByText('Solvane Connector - ABCD') !== null,
+    'the Connector',
+    loaded,
+  );
   fireEvent.press(screen.getByLabelText('Connect'));
   await until(() => screen.queryByTestId('BlueSolvaneSelectPage') !== null, 'the projector search');
 }
@@ -47,8 +53,8 @@ it.each<[string, () => Promise<void>]>([
     async () => {
       connector.configure({ devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 60_000 })] });
       mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-      fireEvent.press(await screen.findByText('Next'));
-      await until(() => connector.scanning, 'the scan');
+      fireEvent.press(await screen.findByText('Next', {}, { timeout: loaded }));
+      await until(() => connector.scanning, 'the scan', loaded);
     },
   ],
   ['discovering projectors', toProjectorList],
