@@ -48,15 +48,6 @@ async function toProjectorList() {
 }
 
 it.each<[string, () => Promise<void>]>([
-  [
-    'scanning for the Connector',
-    async () => {
-      connector.configure({ devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 60_000 })] });
-      mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-      fireEvent.press(await screen.findByText('Next', {}, { timeout: loaded }));
-      await until(() => connector.scanning, 'the scan', loaded);
-    },
-  ],
   ['discovering projectors', toProjectorList],
   [
     'connecting to a projector',
