@@ -34,9 +34,17 @@ export default defineConfig({
   // The harness keeps one simulated Connector and one projector: the files that drive them
   // run one after the other, beside the rest.
   projects: [
-    { name: 'pages', testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/] },
+    {
+      name: 'pages',
+      testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/, /accessibility_setup\.e2e\.ts$/],
+    },
     { name: 'connector', testMatch: /connector\.e2e\.ts$/ },
     { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
+    {
+      name: 'setup accessibility',
+      testMatch: /accessibility_setup\.e2e\.ts$/,
+      dependencies: ['setup flow'],
+    },
   ],
   // The harness keeps what it prints, for the check after the tests.
   webServer: {
