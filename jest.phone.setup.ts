@@ -15,7 +15,11 @@ import { installNativeHost, releaseNativeHost } from './src/testing/phone/native
 import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device';
 import { observeToasts } from './src/testing/phone/toasts';
 import { resetSettings } from './src/resource/settings';
-import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import {
+  configureLoopbackOnly,
+  quietLibraryStrictModeNotices,
+  quietNavigatorDeprecation,
+} from './jest.shared_setup';
 import { failOnCanaries } from './jest.canary_check';
 import { asyncStorageContents } from './src/testing/phone/native/async_storage';
 import type { HostCall } from './src/testing/phone/phone_device';
@@ -39,6 +43,11 @@ failOnCanaries(() => [
   ["the phone's stored values", asyncStorageContents],
 ]);
 quietNavigatorDeprecation();
+quietLibraryStrictModeNotices();
+// Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
+jest.mock('@testing-library/react-native', () =>
+  require('./src/testing/strict_testing_library').strictTestingLibrary(),
+);
 
 const options = (globalThis as { __phoneHostOptions?: { withoutNativeModules?: string[] } })
   .__phoneHostOptions;

@@ -1,8 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 import { installTestPlatform, testPlatform } from './src/platform/test_platform';
 import { resetSettings } from './src/resource/settings';
-import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import {
+  configureLoopbackOnly,
+  quietLibraryStrictModeNotices,
+  quietNavigatorDeprecation,
+} from './jest.shared_setup';
 import { failOnCanaries } from './jest.canary_check';
+
+// Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
+jest.mock('@testing-library/react-native', () =>
+  require('./src/testing/strict_testing_library').strictTestingLibrary(),
+);
 
 jest.mock(
   'react-native-safe-area-context',
@@ -17,3 +26,4 @@ beforeEach(() => {
 
 failOnCanaries(() => [["the module's log lines", () => testPlatform().logs.join('\n')]]);
 quietNavigatorDeprecation();
+quietLibraryStrictModeNotices();

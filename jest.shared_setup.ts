@@ -16,6 +16,21 @@ export function quietNavigatorDeprecation(): void {
 }
 
 /**
+ * Silences the notice React prints under StrictMode when a library looks a view up with
+ * `findNodeHandle` (the gesture handler and the animation driver do); passes every other through.
+ */
+export function quietLibraryStrictModeNotices(): void {
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
+    const text = parts.map(String).join(' ');
+    if (text.includes('is deprecated in StrictMode') && text.includes('findNodeHandle')) {
+      return;
+    }
+    error(...parts);
+  });
+}
+
+/**
  * Points every outside destination at loopback. Port 9 refuses at once, so nothing reaches past
  * loopback unless a test starts its own server.
  */

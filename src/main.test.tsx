@@ -49,7 +49,7 @@ describe('routeFactory', () => {
         );
         screen.unmount();
         const [request] = service.requestsTo('GET', memberPath);
-        service.reset();
+        await service.reset();
         service.on('GET', memberPath, () => ({ code: 401, message: 'no token' }));
         // The server trims the trailing space of a bare "Bearer ".
         expect([request.headers.authorization, request.query]).toEqual(

@@ -36,6 +36,10 @@ class EventBus {
     });
   }
 
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
   listen(type: EventClass<BusEvent>, handler: (event: BusEvent) => void): EventSubscription {
     const listener: Listener = { type, handler, active: true };
     this.listeners.push(listener);
@@ -56,6 +60,11 @@ function theBus(): EventBus {
 }
 
 export class EventBusUtil {
+  /** Subscriptions not yet cancelled, of every page. */
+  static listenerCount(): number {
+    return theBus().listenerCount;
+  }
+
   static post(event: BusEvent): void {
     theBus().post(event);
   }

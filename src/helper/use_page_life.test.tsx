@@ -74,10 +74,14 @@ describe('usePageLife', () => {
   it('is shown while mounted and closes with the component', () => {
     let life: PageLife | undefined;
     const released = jest.fn();
+    let owned = 0;
     function Page() {
       const pageLife = usePageLife();
       life = pageLife;
-      useEffect(() => pageLife.own(released), [pageLife]);
+      useEffect(() => {
+        owned += 1;
+        return pageLife.own(released);
+      }, [pageLife]);
       return null;
     }
     const { rerender, unmount } = render(<Page />);
@@ -85,8 +89,10 @@ describe('usePageLife', () => {
     rerender(<Page />);
     expect(life).toBe(first);
     expect(life?.isShown()).toBe(true);
+    // StrictMode's first run of the effect has been released; the live one waits for the unmount.
+    expect(released).toHaveBeenCalledTimes(owned - 1);
     unmount();
     expect(life?.isShown()).toBe(false);
-    expect(released).toHaveBeenCalledTimes(1);
+    expect(released).toHaveBeenCalledTimes(owned);
   });
 });

@@ -82,10 +82,10 @@ it('LoadRing stops its animation when removed', () => {
     .spyOn(Animated, 'loop')
     .mockReturnValue({ start: jest.fn(), stop, reset: jest.fn() });
   const view = render(<LoadRing imageName="img_loading_orange.png" size={40} />);
-  expect(loop).toHaveBeenCalledTimes(1);
-  expect(stop).not.toHaveBeenCalled();
+  // One animation runs; StrictMode's first run of the effect has stopped its own.
+  expect(stop).toHaveBeenCalledTimes(loop.mock.calls.length - 1);
   view.unmount();
-  expect(stop).toHaveBeenCalledTimes(1);
+  expect(stop).toHaveBeenCalledTimes(loop.mock.calls.length);
   loop.mockRestore();
 });
 

@@ -241,6 +241,18 @@ describe('SocketChannel on a scripted network', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('ends a connection attempt at once when closed while connecting', async () => {
+    const channel = new SocketChannel();
+    const callback = new Recorder();
+    const attempt = channel.connectSocket('127.0.0.1', callback);
+    channel.close();
+    expect(tcp().last.destroyed).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+    await attempt;
+    expect([callback.connections, callback.errors]).toEqual([0, 0]);
+    expect(logs().filter((line) => /error/i.test(line))).toEqual([]);
+  });
+
   it('reports an error on the open connection, then its end', async () => {
     const channel = new SocketChannel();
     const callback = new Recorder();

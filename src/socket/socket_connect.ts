@@ -43,6 +43,8 @@ export class SocketChannel {
   connected = false;
   private closed = false;
   private ended = false;
+  /** Ends the connection attempt under way, if any. */
+  private abortOpen: (() => void) | null = null;
 
   async connectSocket(host: string, callback: ISocketCallback): Promise<void> {
     this.callback = callback;
@@ -51,10 +53,15 @@ export class SocketChannel {
     try {
       socket = await this._open(host);
     } catch (error) {
+      this.abortOpen = null;
+      if (this.closed) {
+        return;
+      }
       debugLog('Connect error，e=', error);
       this._error(error);
       return;
     }
+    this.abortOpen = null;
     if (this.closed) {
       // Nobody listens any more: keeping the connection would only feed heartbeats to it.
       socket.destroy();
@@ -102,6 +109,11 @@ export class SocketChannel {
     }
     this.closed = true;
     try {
+      if (this.socket === null && this.abortOpen !== null) {
+        // Closed while connecting: the attempt and its time limit end now.
+        this.abortOpen();
+        return;
+      }
       if (this.socket === null) {
         throw new Error('The channel has no connection to close');
       }
@@ -117,7 +129,7 @@ export class SocketChannel {
   }
 
   private _open(host: string): Promise<TcpSocket> {
-    return new Promise((resolve, reject) => {
+    return new Promise<TcpSocket>((resolve, reject) => {
       const socket = platform('tcp').createConnection({
         host,
         port: settings().deviceChannelPort,
@@ -154,6 +166,12 @@ export class SocketChannel {
           reject(new Error('The connection closed before it was established'));
         }
       });
+      this.abortOpen = () => {
+        if (settle()) {
+          socket.destroy();
+          reject(new Error('The channel was closed while connecting'));
+        }
+      };
     });
   }
 

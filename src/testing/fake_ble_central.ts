@@ -11,7 +11,6 @@ import type {
 export class FakeBleCentral implements BleCentral {
   on = true;
   services: BleGattService[] = [];
-  stopScanCalls = 0;
   disconnected: string[] = [];
   discovered: string[] = [];
   private readonly stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
@@ -26,12 +25,16 @@ export class FakeBleCentral implements BleCentral {
     return () => undefined;
   }
 
+  /** Scans never end by themselves here: one runs from its start until `stopScan`. */
+  scanRunning = false;
+
   startScan(): Promise<readonly BleScanResult[]> {
+    this.scanRunning = true;
     return new Promise(() => undefined);
   }
 
   stopScan(): void {
-    this.stopScanCalls += 1;
+    this.scanRunning = false;
   }
 
   connect(deviceId: string): Promise<BleDevice> {
@@ -56,6 +59,15 @@ export class FakeBleCentral implements BleCentral {
   /** How many listeners watch the device's connection state. */
   watchers(deviceId: string): number {
     return this.stateListeners.get(deviceId)?.size ?? 0;
+  }
+
+  /** Connection-state listeners given out and not yet removed, on every device. */
+  get activeSubscriptions(): number {
+    let count = 0;
+    for (const listeners of this.stateListeners.values()) {
+      count += listeners.size;
+    }
+    return count;
   }
 
   report(deviceId: string, state: BleConnectionState): void {

@@ -72,6 +72,21 @@ export class LoopbackServer {
     this.sockets.forEach((socket) => socket.destroy());
   }
 
+  /**
+   * Drops every open connection and waits until the client in this process has heard of it: a
+   * cancelled request leaves its connection open, and the next request must not be sent on it.
+   */
+  async dropConnectionsAndSettle(): Promise<void> {
+    const closing = [...this.sockets].map(
+      (socket) => new Promise<void>((resolve) => socket.once('close', () => resolve())),
+    );
+    this.dropConnections();
+    await Promise.all(closing);
+    for (let turn = 0; turn < 3; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
   async stop(): Promise<void> {
     this.dropConnections();
     const server = this.server;
@@ -91,7 +106,7 @@ export function serveOnLoopback(handle: LoopbackHandler): LoopbackServer {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => server.clear());
-  afterEach(() => server.dropConnections());
+  afterEach(() => server.dropConnectionsAndSettle());
   return server;
 }
 

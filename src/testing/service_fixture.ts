@@ -35,8 +35,8 @@ export class ServiceFixture {
   }
 
   /** Drops hanging requests and recorded ones between tests. */
-  reset(): void {
-    this.server.dropConnections();
+  async reset(): Promise<void> {
+    await this.server.dropConnectionsAndSettle();
     this.server.clear();
     this.responders.clear();
   }
@@ -61,8 +61,8 @@ export function serveForEachTest(service: ServiceFixture, now?: Date): void {
     baseUrl = await service.start();
   });
   afterAll(() => service.stop());
-  beforeEach(() => {
-    service.reset();
+  beforeEach(async () => {
+    await service.reset();
     configureSettings({ globalApiBaseUrl: baseUrl });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
   });

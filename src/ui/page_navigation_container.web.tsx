@@ -16,6 +16,7 @@ export function PageNavigationContainer(props: PageNavigationContainerProps) {
       <BaseNavigationContainer
         ref={props.navigationRef}
         onReady={props.onReady}
+        onStateChange={props.onStateChange}
         theme={DefaultTheme}
       >
         {props.children}

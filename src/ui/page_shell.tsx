@@ -18,6 +18,7 @@ import {
   createNavigationContainerRef,
   useIsFocused,
 } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Locale, S, resolveLocale } from '../generated/l10n';
@@ -104,17 +105,12 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       }),
     [navigation, pages, key],
   );
+  // Kept by the screen itself: it still draws while it slides out after leaving the stack.
+  const [element] = useState(() => pages.get(key)?.element ?? null);
   useEffect(() => {
     presence.drawn(key);
-    return () => {
-      // Removed by a back gesture or the system back button: the push yields no result.
-      const entry = pages.get(key);
-      entry?.entered();
-      entry?.settle(undefined);
-      pages.delete(key);
-      presence.gone(key);
-    };
-  }, [pages, key, presence]);
+    return () => presence.gone(key);
+  }, [key, presence]);
   return (
     <PageRouteContext.Provider value={key}>
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
@@ -126,7 +122,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}
             testID={heldTestId(entering, leaving)}
           >
-            {pages.get(key)?.element ?? null}
+            {element}
           </View>
           {entering ? back : null}
         </View>
@@ -245,14 +241,18 @@ export function PageShell(props: { children: ReactElement }) {
     };
   }, []);
 
-  const navigator = useMemo<PageNavigator>(() => {
-    /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
-    const forget = (key: string, result: unknown) => {
+  /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */
+  const forget = useMemo(
+    () => (key: string, result: unknown) => {
       const entry = pushed.get(key);
       pushed.delete(key);
       entry?.entered();
       entry?.settle(result);
-    };
+    },
+    [pushed],
+  );
+
+  const navigator = useMemo<PageNavigator>(() => {
     /** Drops waiting pushes from `index` on, as popping them once shown would: `result` goes to the one at `index`. */
     const settleWaiting = (index: number, result: unknown) => {
       waiting
@@ -332,11 +332,33 @@ export function PageShell(props: { children: ReactElement }) {
         return navigationRef.getCurrentRoute()?.name === 'pushed';
       },
     };
-  }, [navigationRef, pushed, waiting, presence]);
+  }, [navigationRef, pushed, waiting, presence, forget]);
 
   const showWaiting = () => {
     for (const params of waiting.splice(0)) {
       navigationRef.dispatch(StackActions.push('pushed', params));
+    }
+  };
+  // The container reports ready once; pushes asked for while it set itself up again (a
+  // development remount runs the effects twice) are shown once the shell's own effect runs.
+  useEffect(() => {
+    if (navigationRef.isReady()) {
+      showWaiting();
+    }
+  });
+
+  // A screen is gone when it leaves the stack's state (a back gesture, the system back button),
+  // not when its view unmounts, which a development remount also does: its push yields no result.
+  const forgetRemoved = (state: NavigationState | undefined) => {
+    const onStack = new Set(
+      (state?.routes ?? []).flatMap((route) =>
+        route.name === 'pushed' ? [(route.params as StackParams['pushed']).key] : [],
+      ),
+    );
+    for (const key of [...pushed.keys()]) {
+      if (!onStack.has(key) && !waiting.some((entry) => entry.key === key)) {
+        forget(key, undefined);
+      }
     }
   };
 
@@ -359,6 +381,7 @@ export function PageShell(props: { children: ReactElement }) {
                           <PageNavigationContainer
                             navigationRef={navigationRef}
                             onReady={showWaiting}
+                            onStateChange={forgetRemoved}
                           >
                             <Stack.Navigator
                               screenOptions={{

@@ -137,6 +137,13 @@ export function originOf(url: string): string | null {
 
 const maxRedirectHops = 10;
 
+let inFlight = 0;
+
+/** Requests sent and not yet ended, of every manager: what a page that has gone must not leave. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
@@ -255,7 +262,7 @@ export class HttpManager {
     onFailure: ResultCallback | null | undefined,
     headers: Headers | null | undefined,
     onSuccess: ResultCallback,
-    options: { queryParams?: QueryParams } = {},
+    options: { queryParams?: QueryParams; cancelToken?: CancelToken } = {},
   ): Promise<void> {
     return this._requestHttp(
       {
@@ -264,6 +271,7 @@ export class HttpManager {
         data: data ?? undefined,
         headers: headers ?? undefined,
         params: options.queryParams,
+        cancelToken: options.cancelToken,
       },
       onFailure,
       onSuccess,
@@ -404,6 +412,7 @@ export class HttpManager {
       deadlineMs,
     );
 
+    inFlight++;
     let url = joinUrl(this.baseUrl, request.path);
     let method: Method = request.method;
     let data = request.data;
@@ -462,6 +471,7 @@ export class HttpManager {
     } catch (error) {
       throw failure ?? error;
     } finally {
+      inFlight--;
       settled = true;
       clearTimeout(timer);
       clearTimeout(deadline);

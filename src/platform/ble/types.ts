@@ -54,6 +54,8 @@ export interface BleCentral {
   startScan(timeoutMs: number): Promise<readonly BleScanResult[]>;
   /** Ends a running scan; harmless when none runs. */
   stopScan(): void;
+  /** Whether a scan runs now, so that a second one would be refused. */
+  readonly scanRunning: boolean;
   /**
    * Connects without automatic reconnection. Rejects with `BleTimeoutError` when the limit
    * passes first, after cancelling the attempt.

@@ -71,6 +71,11 @@ export class FakeTcp implements TcpService {
     return socket;
   }
 
+  /** Connections opened and not yet destroyed. */
+  get openSockets(): number {
+    return this.sockets.filter((socket) => !socket.destroyed).length;
+  }
+
   get last(): FakeTcpSocket {
     const socket = this.sockets[this.sockets.length - 1];
     if (socket === undefined) {

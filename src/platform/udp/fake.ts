@@ -79,6 +79,11 @@ export class FakeUdp implements UdpService {
     return socket;
   }
 
+  /** Sockets created and not yet closed. */
+  get openSockets(): number {
+    return this.sockets.filter((socket) => !socket.closed).length;
+  }
+
   /** The socket of the running search: the last one created. */
   get last(): FakeUdpSocket {
     const socket = this.sockets[this.sockets.length - 1];

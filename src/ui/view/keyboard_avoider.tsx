@@ -118,6 +118,8 @@ export function KeyboardAvoider({
   }, [duration, easing, padding, _animationStatusChanged]);
 
   useEffect(() => {
+    // Live again after a development remount, which runs this clean-up first.
+    live.current = true;
     const id = scrollPosition.addListener(({ value }) => {
       scrollOffset.current = value;
       scroll.current?.scrollTo({ y: value, animated: false });

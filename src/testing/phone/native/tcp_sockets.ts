@@ -62,6 +62,11 @@ export const TcpSockets = {
   },
 };
 
+/** Connections the module opened that have not closed yet. */
+export function openTcpSockets(): number {
+  return sockets.size;
+}
+
 export function destroyAllTcpSockets(): void {
   sockets.forEach((socket) => socket.destroy());
   sockets.clear();

@@ -63,6 +63,11 @@ export const UdpSockets = {
   },
 };
 
+/** Sockets the module created and has not closed. */
+export function openUdpSockets(): number {
+  return sockets.size;
+}
+
 export function closeAllUdpSockets(): void {
   sockets.forEach((socket) => socket.close());
   sockets.clear();

@@ -101,6 +101,8 @@ export class AlarmOperation {
    * caller shows its loading dialog first: every outcome means it closes.
    */
   start(alert: Alert, change: AlarmChange): void {
+    const cancelToken = new CancelToken();
+    this.life.own(() => cancelToken.cancel());
     void alarmManager().get(
       'api/alerts/gentoken',
       this.life.whileShown(() => this.onOutcome('no-token')),
@@ -128,6 +130,7 @@ export class AlarmOperation {
           this.onOutcome('no-token');
         }
       }),
+      { cancelToken },
     );
   }
 

@@ -3,6 +3,7 @@ import { FlatList, Image, ImageBackground, StyleSheet, Text, View } from 'react-
 import type { ListRenderItemInfo } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import type { Locale, S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
@@ -63,6 +64,9 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
 
   const refreshList = useCallback(() => {
     void DialogHelper.showLoadingDialog(navigator);
+    // A load still under way when the page goes is cancelled with it.
+    const cancelToken = new CancelToken();
+    life.own(() => cancelToken.cancel());
     void HttpHelper.getInstance()
       .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
       .get(
@@ -92,7 +96,7 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
           }
           debugLog('request true');
         },
-        { params: latestArguments.current },
+        { params: latestArguments.current, cancelToken },
       );
   }, [navigator, addAlert, life]);
 

@@ -76,12 +76,13 @@ function next(index: number, values?: Parameters<BlueGuide['next']>[1]): void {
 }
 
 describe('BlueNetGuidePage', () => {
-  it('opens a fresh install at the start screen with its title and marker 1', async () => {
+  it('opens a fresh install at the start screen with its title and marker 1, ending a scan', async () => {
+    void ble.startScan();
     await openGuide();
     expect(screen.getByTestId('BlueTipPage')).toBeTruthy();
     expect(title()).toBe('Solvane Connector');
     expect(highlighted()).toBe('1');
-    expect(ble.stopScanCalls).toBe(1);
+    expect(ble.scanRunning).toBe(false);
   });
 
   it('opens the guide screen after a completed setup', async () => {

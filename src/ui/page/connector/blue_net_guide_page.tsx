@@ -51,6 +51,8 @@ class _BlueNetworkGuideState implements BlueGuide {
   private servicesGeneration = 0;
   private disconnectDialogShowing = false;
   private disposed = false;
+  /** Counts the starts and disposals, so that a start's late answer is known for what it is. */
+  private runs = 0;
   private listener: ((index: number) => void) | null = null;
 
   constructor(
@@ -74,13 +76,22 @@ class _BlueNetworkGuideState implements BlueGuide {
     this.listener = listener;
   }
 
+  /** Starts the flow; again after `dispose` when the page is mounted anew (a development remount). */
   start(): void {
+    this.disposed = false;
+    const run = ++this.runs;
     platform('ble').stopScan();
     SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').then(
-      (paired) => this._put(paired === true ? 7 : 0),
+      (paired) => {
+        if (run === this.runs) {
+          this._put(paired === true ? 7 : 0);
+        }
+      },
       (error: unknown) => {
         debugLog('isPairSuccess: ', error);
-        this._put(0);
+        if (run === this.runs) {
+          this._put(0);
+        }
       },
     );
   }
@@ -119,6 +130,7 @@ class _BlueNetworkGuideState implements BlueGuide {
 
   dispose(): void {
     this.disposed = true;
+    this.runs += 1;
     this.listener = null;
     this.servicesGeneration += 1;
     this.connectionSubscription?.();

@@ -86,9 +86,10 @@ describe('BlueSearchPage', () => {
     expect(screen.getByText('The device cannot be detected')).toBeTruthy();
     expect(testPlatform().ble.scanRunning).toBe(false);
 
+    const scansBefore = testPlatform().ble.connector.scansStarted;
     fireEvent.press(screen.getByLabelText('Retry'));
     expect(shownScreen()).toBe('BlueSearchLoadingPage');
-    expect(testPlatform().ble.connector.scansStarted).toBe(2);
+    expect(testPlatform().ble.connector.scansStarted).toBe(scansBefore + 1);
     await advance(9999);
     expect(shownScreen()).toBe('BlueSearchLoadingPage');
     await advance(1);

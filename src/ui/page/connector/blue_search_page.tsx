@@ -102,20 +102,36 @@ export function BlueSearchPage() {
     };
   }, [controller]);
 
-  // Every round begins with status 0.
+  // Every round begins with status 0. A scan still running when the page goes ends with it.
   useEffect(() => {
     const ble = platform('ble');
+    let shown = true;
+    // With another scan under way this one is refused, and that scan is not the page's to end.
+    let ended = ble.scanRunning;
     ble.startScan(scanLimitMs).then(
       (found) => {
-        ble.stopScan();
-        controller.add(found.length > 0 ? 1 : 2);
+        ended = true;
+        if (shown) {
+          ble.stopScan();
+          controller.add(found.length > 0 ? 1 : 2);
+        }
       },
       (error: unknown) => {
-        ble.stopScan();
-        debugLog('startScan failed: ', error);
-        controller.add(2);
+        ended = true;
+        if (shown) {
+          ble.stopScan();
+          debugLog('startScan failed: ', error);
+          controller.add(2);
+        }
       },
     );
+    return () => {
+      shown = false;
+      if (!ended) {
+        ended = true;
+        ble.stopScan();
+      }
+    };
   }, [round, controller]);
 
   switch (status) {
@@ -153,14 +169,35 @@ export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchRe
     }
   };
 
+  // A connection still being made when the page goes is dropped: nobody would own it.
+  useEffect(
+    () => () => {
+      if (busyNow.current) {
+        busyNow.current = false;
+        platform('ble')
+          .disconnect(result.id)
+          .catch((error: unknown) => debugLog('disconnect: ', error));
+      }
+    },
+    [result.id],
+  );
+
   const connectDevice = async () => {
     setCardBusy(true);
     try {
       const device = await platform('ble').connect(result.id, connectLimitMs);
+      if (!life.isShown()) {
+        return;
+      }
+      // Connected: from here the guide owns the connection.
+      busyNow.current = false;
       guide.next(2, { device, blueMac: getDeviceName(result) });
       setCardBusy(false);
       reportActivationSuccess(result, true);
     } catch (error) {
+      if (!life.isShown()) {
+        return;
+      }
       debugLog('connectDevice failed: ', error);
       reportActivationSuccess(result, false);
       setCardBusy(false);

@@ -129,7 +129,8 @@ describe('BlueSolvaneSelectPage', () => {
     expect(screen.queryAllByTestId('ItemSolvaneSearchResult')).toHaveLength(0);
     expect(screen.getByTestId('load_ring')).toBeTruthy();
     expect(firstSearch.closed).toBe(true);
-    expect(testPlatform().udp.sockets).toHaveLength(2);
+    expect(testPlatform().udp.last).not.toBe(firstSearch);
+    expect(testPlatform().udp.openSockets).toBe(1);
     act(() => jest.advanceTimersByTime(9000));
     expect(guide.moves).toEqual([]);
   });

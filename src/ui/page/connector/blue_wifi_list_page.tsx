@@ -123,7 +123,10 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
     _refreshList();
     return () => {
       channel.current?.close();
+      channel.current = null;
       cancelWait();
+      // The request went with its channel: a remount asks again.
+      canRefresh.current = true;
     };
   }, [_refreshList]);
 

@@ -53,14 +53,15 @@ describe('BlueWifiListPage', () => {
   it('shows "Wi-Fi was not detected." for an empty list and then accepts "Re-detect Wi-Fi"', async () => {
     await openList();
     fireEvent.press(screen.getByText('Re-detect Wi-Fi'));
-    expect(testPlatform().tcp.sockets).toHaveLength(1);
+    expect(testPlatform().tcp.openSockets).toBe(1);
     await connectAndAnswer({ wifi: [] });
     expect(screen.getByText('Wi-Fi was not detected.')).toBeTruthy();
     const first = testPlatform().tcp.last;
     fireEvent.press(screen.getByText('Re-detect Wi-Fi'));
     await settle();
     expect(first.destroyed).toBe(true);
-    expect(testPlatform().tcp.sockets).toHaveLength(2);
+    expect(testPlatform().tcp.last).not.toBe(first);
+    expect(testPlatform().tcp.openSockets).toBe(1);
     expect(screen.getByTestId('load_ring')).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import type { BaseResult } from '../../../models/base_result';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
@@ -182,6 +183,9 @@ export function FamilyMemberEditPage({
       DialogHelper.dismissLoading();
       ToastHelper.shortBottomToast(s.network_error);
     };
+    // The picture is of no use once the editor has gone: its upload goes with it.
+    const cancelToken = new CancelToken();
+    life.own(() => cancelToken.cancel());
     void manager().post(
       'api/stature/upload/avatar',
       form,
@@ -200,7 +204,7 @@ export function FamilyMemberEditPage({
           postMember(url);
         }
       },
-      { queryParams: forwarded },
+      { queryParams: forwarded, cancelToken },
     );
   };
 

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
@@ -99,6 +100,9 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
         return;
       }
       void DialogHelper.showLoadingDialog(navigator);
+      // A load still under way when the page goes is cancelled with it.
+      const cancelToken = new CancelToken();
+      life.own(() => cancelToken.cancel());
       void HttpHelper.getInstance()
         .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
         .get(
@@ -129,7 +133,11 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
               goAddMember();
             }
           },
-          { params: forwarded, headers: { authorization: `Bearer ${accessToken}` } },
+          {
+            params: forwarded,
+            headers: { authorization: `Bearer ${accessToken}` },
+            cancelToken,
+          },
         );
     },
     [life, navigator, forwarded, accessToken, goAddMember],

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { popPage } from '../../../helper/route_helper';
@@ -74,6 +75,9 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     };
     confirming.current = true;
     setButton(true);
+    // Nobody waits for the answer once the page has gone.
+    const cancelToken = new CancelToken();
+    life.own(() => cancelToken.cancel());
     try {
       HttpHelper.getInstance()
         .newHttpManager()
@@ -83,6 +87,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
           () => finish(false),
           { Authorization: `Bearer ${accessToken}` },
           () => finish(true),
+          { cancelToken },
         )
         .catch(recover);
     } catch (error) {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { requestsInFlight } from '../../../core/net/http_manager';
 import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
@@ -131,13 +132,16 @@ describe('MurvoxSkillListPage', () => {
     expect(testPlatform().container.closed).toEqual([popResult]);
   });
 
-  it('changes nothing when a reply arrives after the page closed', async () => {
+  it('cancels its request when the page closes, and a late reply changes nothing', async () => {
     const late = held();
     replies[listPath] = late.reply;
-    const errors = jest.spyOn(console, 'error');
     await openList();
     await waitFor(() => expect(requests).toHaveLength(1), settled);
+    // From here on: the libraries' StrictMode notices while the page mounted do not count.
+    const errors = jest.spyOn(console, 'error');
+    errors.mockClear();
     screen.unmount();
+    await waitFor(() => expect(requestsInFlight()).toBe(0), settled);
     await act(async () => late.release({ status: 200, body: { code: 200, data: categories } }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).not.toHaveBeenCalled();

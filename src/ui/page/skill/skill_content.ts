@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { HttpHelper } from '../../../core/net/http_helper';
+import { CancelToken } from '../../../core/net/http_manager';
 import type { QueryParams } from '../../../core/net/http_manager';
 import { debugLog } from '../../../helper/log';
 import { usePageLife } from '../../../helper/use_page_life';
@@ -33,7 +34,16 @@ export function useSkillContent<T>(
 
   const load = useCallback(() => {
     const { path: requestPath, params: requestParams, fromJson: read } = request.current;
-    const show = life.whileShown(setContent);
+    // A request still under way when the page goes is cancelled with it, and its end is not
+    // shown, also not by the same page mounted anew.
+    const cancelToken = new CancelToken();
+    life.own(() => cancelToken.cancel());
+    const shown = life.whileShown(setContent);
+    const show: typeof setContent = (next) => {
+      if (!cancelToken.isCancelled) {
+        shown(next);
+      }
+    };
     const showError = () => show((current) => ({ ...current, state: 'error' }));
     HttpHelper.getInstance()
       .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
@@ -51,7 +61,7 @@ export function useSkillContent<T>(
           }
           show({ state: 'success', list });
         },
-        { params: requestParams },
+        { params: requestParams, cancelToken },
       )
       .catch((error: unknown) => {
         debugLog(`useSkillContent: ${requestPath} failed: `, error);
