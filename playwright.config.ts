@@ -27,9 +27,13 @@ export default defineConfig({
   // The harness keeps one simulated Connector and one projector: the files that drive them
   // run one after the other, beside the rest.
   projects: [
-    { name: 'pages', testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/] },
+    {
+      name: 'pages',
+      testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/, /device_faults\.e2e\.ts$/],
+    },
     { name: 'connector', testMatch: /connector\.e2e\.ts$/ },
     { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
+    { name: 'device faults', testMatch: /device_faults\.e2e\.ts$/, dependencies: ['setup flow'] },
   ],
   webServer: {
     command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset`,
