@@ -59,7 +59,6 @@ function harness(page: Page) {
         const h = (window as unknown as HarnessWindow).__harness;
         await h.connector.reset();
         await h.projector.reset();
-        h.permissions.reset();
       }),
     events183: () =>
       page.evaluate(() =>
@@ -145,7 +144,8 @@ async function heard(page: Page, kind: keyof ProjectorCounters, count: number): 
     .toBeGreaterThanOrEqual(count);
 }
 
-test.describe.configure({ mode: 'serial' });
+// One projector and one Connector: the rows take turns, and a row that fails skips no other.
+test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ page }) => {
   // Installed before the harness loads, so that the frames' timers run on it too.
