@@ -22,16 +22,27 @@ interface ConnectorReads {
 
 function harness(page: Page) {
   return {
-    connector: (status: unknown) =>
+    connector: (status: unknown, disconnect: unknown = { when: 'never' }) =>
       page.evaluate(
-        ([id, s]) =>
+        ([id, s, d]) =>
           (window as unknown as HarnessWindow).__harness.connector.configure({
             devices: [
-              { id, name: 'HDMI-BOX', advertiseAfterMs: 100, connectDelayMs: 100, status: s },
+              {
+                id,
+                name: 'HDMI-BOX',
+                advertiseAfterMs: 100,
+                connectDelayMs: 100,
+                status: s,
+                disconnect: d,
+              },
             ],
           }),
-        [deviceId, status] as const,
+        [deviceId, status, disconnect] as const,
       ),
+    writtenRoles: async () =>
+      (
+        await page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes())
+      ).map((write) => write.role),
     disconnect: () =>
       page.evaluate(
         (id) => (window as unknown as HarnessWindow).__harness.connector.disconnect(id),
@@ -127,12 +138,13 @@ async function openSetup(
   page: Page,
   status: unknown = 'success',
   projectorFaults: Record<string, unknown> = {},
+  disconnect?: unknown,
 ): Promise<FrameLocator> {
   const frame = await openRoute(page, 'blue_setup_page');
   // Nothing reaches either device before "Next": set them up once the shell is there.
   await expect(frame.getByTestId('BlueTipPage')).toBeVisible();
   const sim = harness(page);
-  await sim.connector(status);
+  await sim.connector(status, disconnect);
   await sim.projectorFaults(projectorFaults);
   return frame;
 }
@@ -315,18 +327,30 @@ test.describe('the Connector lost at each working step', () => {
     [3, 'the Wi-Fi list', toWifiList],
     [4, 'the Wi-Fi form', toForm],
     [5, 'the countdown', toCountdown],
+    // The device goes while the credentials are being written, and every later write fails.
+    [5, 'the countdown, while the password is written', toCountdown, 'write'],
   ] as const;
-  for (const [index, name, reach] of steps) {
+  for (const [index, name, reach, drop = 'now'] of steps) {
     test(`index ${index}, ${name}: the connection-lost dialog, whose "OK" returns to the start`, async ({
       page,
     }) => {
-      const frame = await openSetup(page, [{ afterMs: 0, reply: [3] }]);
+      const frame = await openSetup(
+        page,
+        [{ afterMs: 0, reply: [3] }],
+        {},
+        drop === 'write' ? { when: 'write', role: 'password' } : undefined,
+      );
       await reach(frame);
-      await harness(page).disconnect();
+      if (drop === 'now') {
+        await harness(page).disconnect();
+      }
       const dialog = frame.getByTestId('blue_disconnect_dialog');
       await expect(
         dialog.getByText(/The connection with the Solvane\s+Connector has been lost\./),
       ).toBeVisible();
+      if (drop === 'write') {
+        expect(await harness(page).writtenRoles()).toEqual(['ssid']);
+      }
       await tap(frame, dialog.getByRole('button', { name: 'OK' }));
       await expectStartScreen(frame);
       // Whatever the lost step had running has ended with it: nothing turns up later.
