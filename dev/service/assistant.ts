@@ -124,20 +124,40 @@ function storedChange({ opkey: _opkey, token, ...change }: AlarmLink): StoredCha
  * Accepted changes wait in the database, so a restart applies them instead of losing them.
  */
 export class Assistant {
+  /** What links from clients without a fault scope meet. */
   settings: AssistantSettings;
   readonly links: LinkRecord[] = [];
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  /** A scoped browser's own settings; it starts from the defaults, whatever the others set. */
+  private readonly scoped = new Map<string, AssistantSettings>();
 
   constructor(
     private readonly db: ServiceDb,
     private readonly deviceId: string,
-    defaults: AssistantSettings,
+    private readonly defaults: AssistantSettings,
   ) {
     this.settings = { ...defaults };
   }
 
-  receive(link: string, now: number = Date.now()): LinkOutcome {
-    const outcome = this.accept(link, now);
+  settingsOf(scope: string): AssistantSettings {
+    return scope === '' ? this.settings : (this.scoped.get(scope) ?? { ...this.defaults });
+  }
+
+  setSettings(scope: string, settings: AssistantSettings): void {
+    if (scope === '') {
+      this.settings = settings;
+    } else {
+      this.scoped.set(scope, settings);
+    }
+  }
+
+  resetSettings(): void {
+    this.settings = { ...this.defaults };
+    this.scoped.clear();
+  }
+
+  receive(link: string, now: number = Date.now(), scope = ''): LinkOutcome {
+    const outcome = this.accept(link, now, this.settingsOf(scope));
     this.links.push({ ...outcome, at: now, link: redactText(link) });
     if (this.links.length > linkHistoryLength) {
       this.links.splice(0, this.links.length - linkHistoryLength);
@@ -145,8 +165,8 @@ export class Assistant {
     return outcome;
   }
 
-  private accept(link: string, now: number): LinkOutcome {
-    if (this.settings.mode === 'offline') {
+  private accept(link: string, now: number, settings: AssistantSettings): LinkOutcome {
+    if (settings.mode === 'offline') {
       return { accepted: false, reason: 'the assistant is offline: link dropped' };
     }
     const opkey = /[?&]opkey=([^&]*)/.exec(link)?.[1];
@@ -176,7 +196,7 @@ export class Assistant {
     if (parsed.action !== 'add' && this.db.alarm(this.deviceId, parsed.token) === undefined) {
       return fail('the link names no alarm of this lamp');
     }
-    const delay = this.settings.mode === 'slow' ? this.settings.slowDelayMs : this.settings.delayMs;
+    const delay = settings.mode === 'slow' ? settings.slowDelayMs : settings.delayMs;
     const dueAt = now + delay;
     this.db.updateOperation(operation.token_hash, {
       state: 'scheduled',

@@ -106,6 +106,81 @@ describe('fault injection', () => {
     expect((await state(service)).operations).toEqual([]);
   });
 
+  it('trickles a reply that never ends, a byte at a time, until the client gives up', async () => {
+    await setFault('getskilllist', { mode: 'trickle', delayMs: 20 });
+    const abort = new AbortController();
+    const response = await fetch(service.url + skillList, { signal: abort.signal });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/application\/json/);
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let received = '';
+    let reads = 0;
+    while (received.length < '{"code":200,"message":"trickle","data":'.length + 3) {
+      const { value } = await reader.read();
+      received += decoder.decode(value);
+      reads += 1;
+    }
+    expect(received).toMatch(/^\{"code":200,"message":"trickle","data": {3,}$/);
+    expect(reads).toBeGreaterThanOrEqual(3);
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await requestLog()).at(-1)).toMatchObject({ fault: 'trickle', outcome: 'aborted' });
+  });
+
+  it("keeps a scope's faults and assistant settings to the requests of that scope", async () => {
+    const scoped = { cookie: 'theme=dark; harness_fault_scope=row-1' };
+    const other = { cookie: 'harness_fault_scope=row-2' };
+    await call(service, '/harness/service/faults/getskilllist', {
+      method: 'PUT',
+      headers: scoped,
+      json: { mode: 'http500' },
+    });
+    await setFault('getskilldetail', { mode: 'http500' });
+    await call(service, '/harness/service/assistant', {
+      method: 'PUT',
+      headers: scoped,
+      json: { mode: 'offline' },
+    });
+
+    expect((await call(service, skillList, { headers: scoped })).status).toBe(500);
+    expect((await call(service, skillList, { headers: other })).status).toBe(200);
+    expect((await call(service, skillList)).status).toBe(200);
+    // The faults without a scope reach only the requests without one.
+    const detail = '/api-global/api/assistant/getskilldetail?id=alarm';
+    expect((await call(service, detail)).status).toBe(500);
+    expect((await call(service, detail, { headers: scoped })).status).toBe(200);
+
+    expect((await call(service, '/harness/service/faults', { headers: scoped })).body).toEqual({
+      getskilllist: { mode: 'http500' },
+    });
+    expect((await call(service, '/harness/service/assistant', { headers: other })).body).toEqual(
+      expect.objectContaining({ mode: 'online' }),
+    );
+    expect((await call(service, '/harness/service/assistant')).body).toEqual(
+      expect.objectContaining({ mode: 'online' }),
+    );
+    const sendLink = async (headers?: Record<string, string>) =>
+      (
+        (
+          await call(service, '/harness/service/assistant/links', {
+            method: 'POST',
+            headers,
+            json: { link: 'dueros://skill?opkey=op_unknown' },
+          })
+        ).body as { reason: string }
+      ).reason;
+    expect(await sendLink(scoped)).toMatch(/offline/);
+    expect(await sendLink(other)).toMatch(/no operation token/);
+
+    await call(service, '/harness/service/faults', { method: 'DELETE', headers: other });
+    expect((await call(service, skillList, { headers: scoped })).status).toBe(500);
+    await call(service, '/harness/service/faults', { method: 'DELETE', headers: scoped });
+    expect((await call(service, skillList, { headers: scoped })).status).toBe(200);
+    expect((await call(service, detail)).status).toBe(500);
+  });
+
   it.each([
     ['an unknown endpoint', 'getweather', { mode: 'http500' }],
     ['an unknown mode', 'gentoken', { mode: 'explode' }],

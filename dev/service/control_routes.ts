@@ -9,6 +9,7 @@ import { assistantModes, faultModes, serviceEndpoints } from './control_types';
 import type { AssistantSettings, EndpointKey, Fault } from './control_types';
 import { isObject } from './envelope';
 import type { JsonObject } from './envelope';
+import { faultScopeOf } from './faults';
 import type { FaultInjector } from './faults';
 import type { RequestLog } from './request_log';
 import { demoAccount, generatedAlarms } from './seed';
@@ -143,32 +144,38 @@ export async function registerControlRoutes(
 
   control.get('/service/endpoints', async () => serviceEndpoints);
 
-  control.get('/service/faults', async () => faults.faults);
+  // Faults and assistant settings belong to the caller's fault scope: a browser with the scope
+  // cookie sees and changes its own only.
+  control.get('/service/faults', async (request) => faults.faultsOf(faultScopeOf(request)));
 
   control.put('/service/faults/:endpoint', async (request) => {
     const endpoint = controlEndpoint(request.params);
-    faults.set(endpoint, readFault(request.body));
-    return faults.faults;
+    const scope = faultScopeOf(request);
+    faults.set(endpoint, readFault(request.body), scope);
+    return faults.faultsOf(scope);
   });
 
   control.delete('/service/faults/:endpoint', async (request) => {
-    faults.clear(controlEndpoint(request.params));
-    return faults.faults;
+    const scope = faultScopeOf(request);
+    faults.clear(controlEndpoint(request.params), scope);
+    return faults.faultsOf(scope);
   });
 
-  control.delete('/service/faults', async () => {
-    faults.clear();
-    return faults.faults;
+  control.delete('/service/faults', async (request) => {
+    const scope = faultScopeOf(request);
+    faults.clear(undefined, scope);
+    return faults.faultsOf(scope);
   });
 
-  control.get('/service/assistant', async () => ({
-    ...assistant.settings,
+  control.get('/service/assistant', async (request) => ({
+    ...assistant.settingsOf(faultScopeOf(request)),
     links: assistant.links,
   }));
 
   control.put('/service/assistant', async (request) => {
-    assistant.settings = readAssistantSettings(request.body, assistant.settings);
-    return assistant.settings;
+    const scope = faultScopeOf(request);
+    assistant.setSettings(scope, readAssistantSettings(request.body, assistant.settingsOf(scope)));
+    return assistant.settingsOf(scope);
   });
 
   control.post('/service/assistant/links', async (request) => {
@@ -176,7 +183,7 @@ export async function registerControlRoutes(
     if (typeof body.link !== 'string') {
       throw new ControlError('"link" must be a string.');
     }
-    return assistant.receive(body.link);
+    return assistant.receive(body.link, Date.now(), faultScopeOf(request));
   });
 
   control.post('/service/qr-tokens', async (request) => {

@@ -38,7 +38,15 @@ export const serviceEndpoints = [
 
 export type EndpointKey = (typeof serviceEndpoints)[number]['key'];
 
-export const faultModes = ['normal', 'envelope', 'http500', 'non_json', 'slow', 'never'] as const;
+export const faultModes = [
+  'normal',
+  'envelope',
+  'http500',
+  'non_json',
+  'slow',
+  'trickle',
+  'never',
+] as const;
 export type FaultMode = (typeof faultModes)[number];
 
 /** How one endpoint answers; `remaining` limits the fault to that many requests. */
@@ -47,7 +55,10 @@ export interface Fault {
   /** Envelope code for 'envelope' (default 500). */
   code?: number;
   message?: string;
-  /** Delay for 'slow' (default beyond the module's 15 s receive time-out). */
+  /**
+   * Delay for 'slow' (default beyond the module's 15 s receive time-out); for 'trickle', the
+   * pause between two bytes (default 1 s, well inside that time-out).
+   */
   delayMs?: number;
   remaining?: number;
 }

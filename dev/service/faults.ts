@@ -3,6 +3,28 @@ import type { EndpointKey, Fault, FaultMap } from './control_types';
 import { envelopeCodes } from './envelope';
 
 const defaultSlowFaultMs = 20000;
+const defaultTrickleGapMs = 1000;
+
+/** The cookie that gives one browser faults (and assistant settings) of its own. */
+export const faultScopeCookie = 'harness_fault_scope';
+const scopePattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * The fault scope a request belongs to: the value of its scope cookie, or '' (the faults that
+ * every client without a scope meets). Browser tests that run side by side each take a scope, so
+ * the faults one sets never reach the others' requests.
+ */
+export function faultScopeOf(request: FastifyRequest): string {
+  const cookies = request.headers.cookie ?? '';
+  for (const pair of cookies.split(';')) {
+    const equals = pair.indexOf('=');
+    if (equals > 0 && pair.slice(0, equals).trim() === faultScopeCookie) {
+      const value = pair.slice(equals + 1).trim();
+      return scopePattern.test(value) ? value : '';
+    }
+  }
+  return '';
+}
 
 interface PendingHold {
   request: FastifyRequest;
@@ -10,36 +32,63 @@ interface PendingHold {
   release?: () => void;
 }
 
-/** The faults in force per endpoint, and the requests that a 'slow' or 'never' fault holds open. */
+/**
+ * The faults in force per scope and endpoint, and the requests that a 'slow', 'trickle' or
+ * 'never' fault holds open. A request meets only the faults of its own scope.
+ */
 export class FaultInjector {
-  readonly faults: FaultMap = {};
+  private readonly scopes = new Map<string, FaultMap>([['', {}]]);
   private readonly holds = new Set<PendingHold>();
 
-  set(endpoint: EndpointKey, fault: Fault): void {
+  /** The faults that requests without a scope meet. */
+  get faults(): FaultMap {
+    return this.faultsOf('');
+  }
+
+  faultsOf(scope: string): FaultMap {
+    return this.scopes.get(scope) ?? {};
+  }
+
+  set(endpoint: EndpointKey, fault: Fault, scope = ''): void {
     if (fault.mode === 'normal') {
-      delete this.faults[endpoint];
-    } else {
-      this.faults[endpoint] = fault;
+      this.clear(endpoint, scope);
+      return;
+    }
+    const faults = this.scopes.get(scope) ?? {};
+    faults[endpoint] = fault;
+    this.scopes.set(scope, faults);
+  }
+
+  clear(endpoint?: EndpointKey, scope = ''): void {
+    const faults = this.scopes.get(scope);
+    if (faults === undefined) {
+      return;
+    }
+    const keys = endpoint === undefined ? (Object.keys(faults) as EndpointKey[]) : [endpoint];
+    for (const key of keys) {
+      delete faults[key];
+    }
+    if (scope !== '' && Object.keys(faults).length === 0) {
+      this.scopes.delete(scope);
     }
   }
 
-  clear(endpoint?: EndpointKey): void {
-    const keys = endpoint === undefined ? (Object.keys(this.faults) as EndpointKey[]) : [endpoint];
-    for (const key of keys) {
-      delete this.faults[key];
-    }
+  /** Every scope's faults. */
+  clearAll(): void {
+    this.scopes.clear();
+    this.scopes.set('', {});
   }
 
   /** The fault for one request to `endpoint`, counting it against `remaining`. */
-  take(endpoint: EndpointKey): Fault | undefined {
-    const fault = this.faults[endpoint];
+  take(endpoint: EndpointKey, scope = ''): Fault | undefined {
+    const fault = this.scopes.get(scope)?.[endpoint];
     if (fault === undefined) {
       return undefined;
     }
     if (fault.remaining !== undefined) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) {
-        delete this.faults[endpoint];
+        this.clear(endpoint, scope);
       }
     }
     return fault;
@@ -72,6 +121,22 @@ export class FaultInjector {
         this.holds.add(hold);
         request.raw.socket.once('close', () => this.holds.delete(hold));
         reply.hijack();
+        return reply;
+      }
+      case 'trickle': {
+        // A reply that starts at once and never falls silent for long, so no silence limit ends
+        // it: only the client's overall deadline does. It never completes.
+        const hold: PendingHold = { request };
+        this.holds.add(hold);
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        raw.write('{"code":200,"message":"trickle","data":');
+        hold.timer = setInterval(() => raw.write(' '), fault.delayMs ?? defaultTrickleGapMs);
+        request.raw.socket.once('close', () => {
+          clearInterval(hold.timer);
+          this.holds.delete(hold);
+        });
         return reply;
       }
       case 'slow': {

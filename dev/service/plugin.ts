@@ -14,7 +14,7 @@ import { registerControlRoutes } from './control_routes';
 import { ServiceDb } from './db';
 import { EnvelopeError, envelopeCodes } from './envelope';
 import type { Envelope } from './envelope';
-import { FaultInjector } from './faults';
+import { FaultInjector, faultScopeOf } from './faults';
 import { RequestLog } from './request_log';
 import { demoAccount, renderSeedImages } from './seed';
 
@@ -137,7 +137,8 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
     });
     api.addHook('onRequest', async (request, reply) => {
       const endpoint = request.routeOptions.config.endpoint;
-      const fault = endpoint === undefined ? undefined : faults.take(endpoint);
+      const fault =
+        endpoint === undefined ? undefined : faults.take(endpoint, faultScopeOf(request));
       if (fault === undefined || fault.mode === 'normal') {
         return undefined;
       }
@@ -179,8 +180,8 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
         resetAll: async () => {
           assistant.cancelAll();
           assistant.clearHistory();
-          assistant.settings = { ...defaults };
-          faults.clear();
+          assistant.resetSettings();
+          faults.clearAll();
           requestLog.clear();
           db.resetToSeed(await renderSeedImages());
         },

@@ -9,4 +9,9 @@ export class ToastHelper {
   static longBottomToast(text: string): void {
     platform('toast').show(text, 'long');
   }
+
+  /** Before work that may have to report by toast while its requests hold the network. */
+  static prepare(): void {
+    platform('toast').prepare();
+  }
 }

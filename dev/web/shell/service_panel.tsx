@@ -48,13 +48,15 @@ function FaultRow(props: {
   const [codeDraft, setCodeDraft] = useState<string | null>(null);
   const [delayDraft, setDelayDraft] = useState<string | null>(null);
   const code = codeDraft ?? String(fault?.code ?? 500);
-  const delay = delayDraft ?? String(fault?.delayMs ?? 20000);
+  const timed = mode === 'slow' || mode === 'trickle';
+  const delay = delayDraft ?? String(fault?.delayMs ?? (mode === 'trickle' ? 1000 : 20000));
   const apply = (nextMode: FaultMode) => {
     const next: Fault = { mode: nextMode };
     if (nextMode === 'envelope') {
       next.code = Number(code);
     }
-    if (nextMode === 'slow') {
+    // A mode just picked starts from its own default delay.
+    if ((nextMode === 'slow' || nextMode === 'trickle') && nextMode === mode) {
       next.delayMs = Number(delay);
     }
     setCodeDraft(null);
@@ -87,13 +89,14 @@ function FaultRow(props: {
             onBlur={() => apply('envelope')}
           />
         )}
-        {mode === 'slow' && (
+        {timed && (
           <input
             aria-label={`delay ${endpoint.key}`}
+            title={mode === 'trickle' ? 'pause between bytes, ms' : 'delay, ms'}
             style={styles.small}
             value={delay}
             onChange={(event) => setDelayDraft(event.target.value)}
-            onBlur={() => apply('slow')}
+            onBlur={() => apply(mode)}
           />
         )}
       </td>

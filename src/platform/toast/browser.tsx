@@ -51,4 +51,8 @@ function showToast(text: string, duration: ToastDuration): void {
   loadToastModule();
 }
 
-export const browserToast: ToastService = { show: showToast, Host: LoadedToastHost };
+export const browserToast: ToastService = {
+  show: showToast,
+  prepare: loadToastModule,
+  Host: LoadedToastHost,
+};

@@ -13,5 +13,7 @@ export class FakeToast implements ToastService {
     this.shown.push({ text, duration });
   };
 
+  prepare = (): void => undefined;
+
   Host = (): null => null;
 }

@@ -1,4 +1,9 @@
 import { ToastMessageHost, showToastMessage } from './toast_message';
 import type { ToastService } from './types';
 
-export const phoneToast: ToastService = { show: showToastMessage, Host: ToastMessageHost };
+// The library is part of the phone bundle: there is nothing to fetch.
+export const phoneToast: ToastService = {
+  show: showToastMessage,
+  prepare: () => undefined,
+  Host: ToastMessageHost,
+};

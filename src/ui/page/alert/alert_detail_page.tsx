@@ -67,6 +67,9 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
 
   /** Fetches an operation token, hands the host the link built with it, and polls. */
   const changeWithToken = (change: AlarmChange) => {
+    // Up to eight unanswered polls can take every connection the page has, so the time-out
+    // toast must not need one.
+    ToastHelper.prepare();
     void DialogHelper.showLoadingDialog(navigator);
     operation.start(alert.current, change);
   };
