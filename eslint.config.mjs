@@ -147,6 +147,25 @@ export default tseslint.config(
         'The harness shell is no host page: it talks to the frames, never to the platform implementations.',
     }),
   },
+  // Browser tests take `test` from e2e/harness.ts, whose watch fails a test that leaks a secret.
+  {
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Import test (and expect) from './harness': it checks each test's console, pages and harness state for leaked secrets.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['dev/web/frame/**'],
     rules: restrict({

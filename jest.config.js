@@ -42,6 +42,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/dev'],
       testMatch: ['**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.dev.setup.ts'],
       transform: { '^.+\\.(js|ts|tsx|mjs)$': 'babel-jest' },
     },
   ],

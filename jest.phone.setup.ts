@@ -16,7 +16,28 @@ import { phoneDevice, resetPhoneDevice } from './src/testing/phone/phone_device'
 import { observeToasts } from './src/testing/phone/toasts';
 import { resetSettings } from './src/resource/settings';
 import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import { failOnCanaries } from './jest.canary_check';
+import { asyncStorageContents } from './src/testing/phone/native/async_storage';
+import type { HostCall } from './src/testing/phone/phone_device';
 
+/** An alarm link must carry its operation token to the assistant: that one copy is allowed. */
+function withoutOperationKey(call: HostCall): HostCall {
+  if (call.method !== 'sendBroadcastAlert') {
+    return call;
+  }
+  return {
+    ...call,
+    arguments: call.arguments.map((link) =>
+      String(link).replace(/([?&](?:opkey|token)=)[^&#]*/gi, '$1…'),
+    ),
+  };
+}
+
+failOnCanaries(() => [
+  ["the module's log lines", () => phoneDevice().logs.join('\n')],
+  ['the host-call log', () => JSON.stringify(phoneDevice().hostCalls.map(withoutOperationKey))],
+  ["the phone's stored values", asyncStorageContents],
+]);
 quietNavigatorDeprecation();
 
 const options = (globalThis as { __phoneHostOptions?: { withoutNativeModules?: string[] } })

@@ -1,7 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
-import { installTestPlatform } from './src/platform/test_platform';
+import { installTestPlatform, testPlatform } from './src/platform/test_platform';
 import { resetSettings } from './src/resource/settings';
 import { configureLoopbackOnly, quietNavigatorDeprecation } from './jest.shared_setup';
+import { failOnCanaries } from './jest.canary_check';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -14,4 +15,5 @@ beforeEach(() => {
   configureLoopbackOnly();
 });
 
+failOnCanaries(() => [["the module's log lines", () => testPlatform().logs.join('\n')]]);
 quietNavigatorDeprecation();

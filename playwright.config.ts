@@ -3,11 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './dev/tools/chromium_path.mjs';
+import { canarySecrets } from './src/testing/canary';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 // Every run starts from a fresh database.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// The harness hands out the canary secrets as its credentials. Through its environment, not
+// its command line, which the report keeps.
+process.env.SOLVANE_DEMO_ACCESS_TOKEN = canarySecrets.accessToken;
+process.env.SOLVANE_TOKEN_PREFIX = canarySecrets.tokenPrefix;
 
 export default defineConfig({
   testDir: './e2e',
@@ -16,6 +21,8 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Each test checks what it showed and logged for the canary secrets; this checks the files.
+  globalTeardown: './e2e/canary_teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 900 },
@@ -35,8 +42,9 @@ export default defineConfig({
     { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
     { name: 'device faults', testMatch: /device_faults\.e2e\.ts$/, dependencies: ['setup flow'] },
   ],
+  // The harness keeps what it prints, for the check after the tests.
   webServer: {
-    command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset`,
+    command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset --log-file ${join(dataDir, 'harness.log')}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,6 +2,7 @@
 // cut into random chunks, against reading the same chunks without decoding. Both runs
 // read every byte once (a checksum), so the ratio is what decoding adds to reading.
 import { performance } from 'node:perf_hooks';
+import { benchRow, median, pairedRatio, recordFigures } from '../dev/tools/bench_report';
 import { encodeFrame, FrameDecoder } from '../src/socket/socket_protocol';
 
 const STREAM_BYTES = 16 * 1024 * 1024;
@@ -85,11 +86,6 @@ function time(action: () => number): number {
   return performance.now() - start;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const chunks = cut(buildStream());
 for (let i = 0; i < 3; i++) {
   readOnly(chunks);
@@ -101,10 +97,15 @@ for (let i = 0; i < RUNS; i++) {
   reading.push(time(() => readOnly(chunks)));
   decoding.push(time(() => decodeAll(chunks)));
 }
-const ratio = median(decoding) / median(reading);
+// Each decoding run is paired with the reading run just before it, so a busy moment of the
+// machine weighs on both.
+const ratio = pairedRatio(decoding, reading);
 const mibPerSecond = STREAM_BYTES / (1024 * 1024) / (median(decoding) / 1000);
 console.log(
   `frame decoder: 16 MiB of 1 KiB frames in ${chunks.length} random chunks, ` +
     `${median(decoding).toFixed(1)} ms (${mibPerSecond.toFixed(0)} MiB/s) vs reading ` +
-    `${median(reading).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= ${GOAL.toFixed(2)})`,
+    `${median(reading).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (goal <= ${GOAL.toFixed(2)})`,
 );
+recordFigures([
+  benchRow('frame decoder: decoding / reading the same chunks', ratio, '', { atMost: GOAL }, 2),
+]);

@@ -1,23 +1,21 @@
 // `npm run bench`: the setup's last step in the harness, from "Setup" on the Wi-Fi form to the
 // "Setup Complete" screen, on the simulated Connector reporting success at its first read.
-// The floor is the countdown's own pace: the writes on the first 1 s tick, the read on the
-// second, so 2 s; the goal is at most 1.2 times that.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Frame, Page } from 'playwright-core';
 import { startHarness } from '../dev/server';
+import { benchRow, medianWithSpread, recordFigures } from '../dev/tools/bench_report';
 import { chromiumArgs, findChromium } from '../dev/tools/chromium_path.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const FLOOR_MS = 2000;
+// The countdown's own pace: its first tick comes 1 s after its first frame, runs the four writes
+// and, once they succeed, reads the status in that same tick, so a Connector that answers 4 at
+// its first read ends the countdown at about 1 s (the writes and the read on loopback take
+// milliseconds). No tick is spent between the writes and the read.
+const FLOOR_MS = 1000;
 const GOAL = 1.2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function control(origin: string, path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${origin}${path}`, {
@@ -104,10 +102,19 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       times.push(await oneRun(page, harness.url));
     }
-    const ratio = median(times) / FLOOR_MS;
+    const ratio = medianWithSpread(times.map((time) => time / FLOOR_MS));
     console.log(
-      `setup "Setup" to "Setup Complete": ${median(times).toFixed(0)} ms vs floor ${FLOOR_MS} ms, ratio ${ratio.toFixed(2)} (goal <= ${GOAL})`,
+      `setup "Setup" to "Setup Complete": ${(ratio.value * FLOOR_MS).toFixed(0)} ms vs floor ${FLOOR_MS} ms, ratio ${ratio.value.toFixed(2)} (goal <= ${GOAL})`,
     );
+    recordFigures([
+      benchRow(
+        'setup: "Setup" to "Setup Complete" / its 1 s floor',
+        ratio,
+        '',
+        { atMost: GOAL },
+        2,
+      ),
+    ]);
   } finally {
     await browser.close();
     await control(harness.url, '/harness/connector/reset', {}).catch(() => undefined);
@@ -116,4 +123,7 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

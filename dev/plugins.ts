@@ -8,6 +8,8 @@ import { servicePlugin } from './service/plugin';
 export interface HarnessPluginOptions {
   dataDir: string;
   reset: boolean;
+  demoAccessToken?: string;
+  tokenPrefix?: string;
 }
 
 /** The simulated projector, and the relay through which the browser frames reach it. */

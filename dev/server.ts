@@ -14,6 +14,10 @@ export interface HarnessServerOptions {
   reset?: boolean;
   /** The built web pages (shell and frame). */
   webRoot?: string;
+  /** The demo account's access token, which the demo arguments carry. */
+  demoAccessToken?: string;
+  /** Put before every QR and operation token the stand-in service issues. */
+  tokenPrefix?: string;
 }
 
 export interface RunningHarness {
@@ -41,7 +45,12 @@ export async function startHarness(options: HarnessServerOptions): Promise<Runni
   guardRequests(app);
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
-    await app.register(plugin, { dataDir: options.dataDir, reset: options.reset === true });
+    await app.register(plugin, {
+      dataDir: options.dataDir,
+      reset: options.reset === true,
+      demoAccessToken: options.demoAccessToken,
+      tokenPrefix: options.tokenPrefix,
+    });
   }
   await app.listen({ port: options.port, host: '127.0.0.1' });
   const address = app.server.address();

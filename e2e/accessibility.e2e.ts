@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { messagesEn } from '../src/generated/intl/messages_en';
 import { routeKeyList } from '../src/route_keys';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
 

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator } from '@playwright/test';
-import { openRoute, screensSettled, tap } from './harness';
+import { expect, openRoute, screensSettled, tap, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 const timeoutToast = 'Make sure you are connected to Murvox with your phone app.';

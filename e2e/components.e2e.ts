@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 
 async function openComponents(page: Page): Promise<FrameLocator> {
   const frame = await openRoute(page, 'components');

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 function connector(page: Page) {

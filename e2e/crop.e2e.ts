@@ -1,10 +1,10 @@
 import type http from 'node:http';
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { CropTransform } from '../src/platform/image_crop/crop_geometry';
 import type { CropProbeOutcome } from './crop_probe/entry';
 import { closeServer, serveProbe } from './probe_server';
+import { expect, test } from './harness';
 
 // The browser's crop draws on a 2D canvas: only a real browser shows its pixels.
 let server: http.Server;

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
-import { openRoute, tap } from './harness';
+import { canarySecrets } from '../src/testing/canary';
+import { expect, openRoute, tap, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 // Every row drives the setup flow against the harness's one projector and Connector with one
@@ -128,7 +128,8 @@ async function toWifiList(frame: FrameLocator): Promise<void> {
 /** From the form to the countdown, as far as its first progress screen. */
 async function toCountdown(frame: FrameLocator): Promise<void> {
   await toForm(frame);
-  await frame.getByTestId('wifi_password_field').fill('e2e-pass-7');
+  // The marked password: the watch on every row fails it if a failure path shows or logs it.
+  await frame.getByTestId('wifi_password_field').fill(canarySecrets.wifiPassword);
   await tap(frame, frame.getByRole('button', { name: 'Setup' }));
   await expect(frame.getByText('Solvane Connector is connected')).toBeVisible();
 }

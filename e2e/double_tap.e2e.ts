@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 /** A real double click on the element's centre: the second press, `gapMs` later, counts two. */

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 
 interface StoredMember {
   name: string;

@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { EndpointKey, Fault, FaultMode } from '../dev/service/control_types';
 import type { RequestLogEntry } from '../dev/service/control_types';
 import { faultScopeCookie } from '../dev/service/faults';
 import { otherAccount } from '../dev/service/seed';
-import { openRoute, screensSettled, tap, topFrame } from './harness';
+import { expect, openRoute, screensSettled, tap, test, topFrame } from './harness';
 import type { HarnessWindow } from './harness';
 
 /**

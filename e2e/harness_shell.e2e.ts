@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { messagesJa } from '../src/generated/intl/messages_ja';
 import { messagesZhTw } from '../src/generated/intl/messages_zh_TW';
-import { openRoute, topFrame } from './harness';
+import { expect, openRoute, test, topFrame } from './harness';
 import type { HarnessWindow } from './harness';
 
 interface PlatformFont {

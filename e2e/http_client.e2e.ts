@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
 import { answerInParts } from '../src/testing/loopback_server';
 import type { ProbeOutcome } from './http_probe/entry';
 import { closeServer, serveProbe } from './probe_server';
 import type { ProbeReply } from './probe_server';
+import { expect, test } from './harness';
 
 // The phone's HTTP client is XMLHttpRequest, which Jest does not have: the browser's stands in.
 let server: http.Server;

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { messagesJa } from '../src/generated/intl/messages_ja';
-import { openRoute, topFrame } from './harness';
+import { expect, openRoute, test, topFrame } from './harness';
 import type { HarnessWindow } from './harness';
 
 const routes: [string, string][] = [
@@ -60,6 +59,29 @@ test.describe('host routes', () => {
     await page.getByTestId('open-page').click();
     await expect(page.getByTestId('args-problem')).toContainText('not valid JSON');
     await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('the editor shows the demo credentials as *** and the page still signs in with them', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('route-picker').selectOption('alert_list_page');
+    const editor = page.getByTestId('args-editor');
+    await expect(editor).toHaveValue(/"access_token": "\*\*\*"/);
+    // An edit elsewhere keeps the hidden value behind "***".
+    await editor.fill((await editor.inputValue()).replace('{', '{ "extra": "1",'));
+    await page.getByTestId('open-page').click();
+    await expect(topFrame(page).getByRole('heading', { name: 'Alarm' })).toBeVisible();
+    // Rows show only when the service took the token.
+    await expect(
+      topFrame(page)
+        .getByText(/^\d\d:\d\d$/)
+        .first(),
+    ).toBeVisible();
+    const [frameArgs] = await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__harness.frames.map((f) => f.arguments),
+    );
+    expect(frameArgs).toMatchObject({ extra: '1', access_token: expect.not.stringMatching(/\*/) });
   });
 
   test('invalid argument JSON in the address opens nothing and says why', async ({ page }) => {

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from '@playwright/test';
-import { openRoute } from './harness';
+import { canarySecrets } from '../src/testing/canary';
+import { expect, openRoute, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
-const password = 'e2e-pass-7';
+const password = canarySecrets.wifiPassword;
 
 /** The harness's simulators, driven from the test. */
 function simulators(page: Page) {
@@ -102,7 +102,7 @@ test.describe('the Connector setup in the harness', () => {
     const writes = await simulators(page).writes();
     expect(writes.map((write) => [write.role, write.text])).toEqual([
       ['ssid', 'Solvane Home'],
-      ['password', '•'.repeat(password.length)],
+      ['password', '•'.repeat(Math.min(password.length, 12))],
       ['mac', '02:00:5E:10:00:01'],
       ['control', 'done'],
     ]);

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openRoute } from './harness';
+import { expect, openRoute, test } from './harness';
 
 interface QrCode {
   ref: string;

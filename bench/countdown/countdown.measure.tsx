@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import { benchRow, recordFigures } from '../../dev/tools/bench_report';
 import { _getPage } from '../../src/main';
 import { testPlatform } from '../../src/platform/test_platform';
 import { defaultDevice } from '../../src/testing/connector/simulated_connector';
@@ -18,17 +19,32 @@ function countCalls<T extends object, K extends keyof T>(target: T, key: K): { c
   return counter;
 }
 
-/** Counts the intervals started and how often their callbacks run. */
-function countIntervals(): { started: number; runs: number } {
-  const counter = { started: 0, runs: 0 };
+/** Counts the intervals started and how often their callbacks run, on the fake clock. */
+function countIntervals(): { started: number; runs: number; startedAt: number; lastRunAt: number } {
+  const counter = { started: 0, runs: 0, startedAt: 0, lastRunAt: 0 };
   const original = globalThis.setInterval;
   globalThis.setInterval = ((callback: () => void, ms?: number) => {
     counter.started++;
+    counter.startedAt = Date.now();
     return original(() => {
       counter.runs++;
+      counter.lastRunAt = Date.now();
       callback();
     }, ms);
   }) as typeof setInterval;
+  return counter;
+}
+
+/** Counts the one-shot timers set once the countdown has ticked: any would be polling. */
+function countLaterTimeouts(ticked: () => boolean): { count: number } {
+  const counter = { count: 0 };
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    if (ticked()) {
+      counter.count++;
+    }
+    return original(...args);
+  }) as typeof setTimeout;
   return counter;
 }
 
@@ -60,6 +76,7 @@ it('counts what a five-minute countdown does', async () => {
   );
   const intervals = countIntervals();
   const timeouts = countCalls(globalThis, 'setTimeout');
+  const laterTimeouts = countLaterTimeouts(() => intervals.runs > 0);
   const characteristicLists = countCalls(ble, 'characteristics');
   const readsBefore = ble.connector.reads.length;
   const rendersBefore = testPlatform().logs.filter((line) => line.startsWith('data:')).length;
@@ -76,11 +93,36 @@ it('counts what a five-minute countdown does', async () => {
   const reads = ble.connector.reads.length - readsBefore;
   const renders =
     testPlatform().logs.filter((line) => line.startsWith('data:')).length - rendersBefore;
+  const seconds = (intervals.lastRunAt - intervals.startedAt) / 1000;
   const lines = [
-    `countdown, 5 min on a fake clock: ${ticks} ticks, ${reads} status reads (${(reads / ticks).toFixed(2)} per tick, goal 1.00)`,
-    `countdown, timers: ${intervals.started} interval (the tick), ${timeouts.count} one-shot timers; characteristic lists: ${characteristicLists.count} (one per read, one for the writes)`,
+    `countdown, 5 min on a fake clock: ${ticks} ticks over ${seconds} s, ${reads} status reads (${(reads / seconds).toFixed(2)} per second, goal 1.00)`,
+    `countdown, timers: ${intervals.started} interval (the tick), ${timeouts.count} one-shot timers (${laterTimeouts.count} after the first tick); characteristic lists: ${characteristicLists.count} (one per read, one for the writes)`,
     `countdown, pairing screen: ${renders} renders for ${shownTicks} ticks shown (${(renders / shownTicks).toFixed(2)} per tick, goal 1.00)`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  recordFigures([
+    benchRow(
+      'countdown: status reads per second (fake clock)',
+      reads / seconds,
+      '',
+      { exactly: 1 },
+      2,
+    ),
+    benchRow('countdown: intervals started', intervals.started, '', { exactly: 1 }, 0),
+    benchRow(
+      'countdown: one-shot timers after the first tick',
+      laterTimeouts.count,
+      '',
+      { exactly: 0 },
+      0,
+    ),
+    benchRow(
+      'countdown: pairing screen renders per tick',
+      renders / shownTicks,
+      '',
+      { exactly: 1 },
+      2,
+    ),
+  ]);
   jest.useRealTimers();
 });

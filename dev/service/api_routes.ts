@@ -32,6 +32,10 @@ export interface ApiContext {
   avatarMaxBytes: number;
   /** How long a QR token created by the harness stays pending. */
   qrLifetimeMs: number;
+  /** The access token the demo account signs in with. */
+  demoAccessToken: string;
+  /** Put before every QR and operation token issued, so that a leak check can spot them. */
+  tokenPrefix: string;
 }
 
 /**
@@ -305,7 +309,7 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
 
   api.get('/api/alerts/gentoken', { config: { endpoint: 'gentoken' } }, async () => {
     const now = Date.now();
-    const token = randomToken('op_');
+    const token = randomToken(`${context.tokenPrefix}op_`);
     db.transaction(() => {
       db.pruneOperations(now - operationRetentionMs);
       db.issueOperation(token, now);
@@ -492,7 +496,7 @@ export function createQrToken(
   lifetimeMs: number = context.qrLifetimeMs,
 ): { token: string; expiresAt: number } {
   const now = Date.now();
-  const token = randomToken('qr_');
+  const token = randomToken(`${context.tokenPrefix}qr_`);
   context.db.insertQrToken(token, now, now + lifetimeMs);
   return { token, expiresAt: now + lifetimeMs };
 }

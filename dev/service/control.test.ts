@@ -1,14 +1,18 @@
 import { createServiceControl } from './control_client';
 import type { RequestLogEntry } from './control_types';
 import { isRepeatType } from './assistant';
+import { canarySecrets } from '../../src/testing/canary';
 import { demoAccount, otherAccount } from './seed';
 import {
   alarmListPath,
   call,
   demoBearer,
   envelope,
+  removeDataDir,
   serviceForEachTest,
+  startService,
   state,
+  temporaryDataDir,
 } from './test_service';
 
 const service = serviceForEachTest();
@@ -268,6 +272,45 @@ describe('harness controls', () => {
       mode: 'online',
       delayMs: 0,
     });
+  });
+});
+
+describe('the credentials it hands out', () => {
+  it('takes the demo access token and a token prefix as settings, also on a database seeded before', async () => {
+    const dataDir = temporaryDataDir();
+    await (await startService({ dataDir })).close();
+    const marked = await startService({
+      dataDir,
+      demoAccessToken: canarySecrets.accessToken,
+      tokenPrefix: canarySecrets.tokenPrefix,
+    });
+    try {
+      const args = (await call(marked, '/harness/demo-args/alert_list_page')).body as Record<
+        string,
+        string
+      >;
+      expect(args.access_token).toBe(canarySecrets.accessToken);
+      const list = (token: string) =>
+        call(
+          marked,
+          `/api-global/api/alerts/getalarmlist?access_token=${token}&device_id=${args.device_id}`,
+        );
+      expect(envelope(await list(canarySecrets.accessToken)).code).toBe(200);
+      expect(envelope(await list(demoAccount.accessToken)).code).toBe(401);
+      const issued = [
+        (envelope(await call(marked, '/api-global/api/alerts/gentoken')).data as { token: string })
+          .token,
+        ((await call(marked, '/harness/demo-args/qr_confirm_page')).body as { qrToken: string })
+          .qrToken,
+      ];
+      expect(issued).toEqual([
+        expect.stringMatching(new RegExp(`^${canarySecrets.tokenPrefix}op_`)),
+        expect.stringMatching(new RegExp(`^${canarySecrets.tokenPrefix}qr_`)),
+      ]);
+    } finally {
+      await marked.close();
+      removeDataDir(dataDir);
+    }
   });
 });
 

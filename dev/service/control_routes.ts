@@ -128,14 +128,14 @@ export async function registerControlRoutes(
     const { route } = request.params as { route: string };
     // Typed by what each route reads, so a renamed argument fails the type check here.
     const demo: { [K in RouteKey]?: () => RouteArguments<K> } = {
-      family_page: () => ({ access_token: demoAccount.accessToken }),
+      family_page: () => ({ access_token: context.demoAccessToken }),
       alert_list_page: () => ({
-        access_token: demoAccount.accessToken,
+        access_token: context.demoAccessToken,
         device_id: demoAccount.deviceId,
       }),
       qr_confirm_page: () => ({
         email: demoAccount.email,
-        accessToken: demoAccount.accessToken,
+        accessToken: context.demoAccessToken,
         qrToken: createQrToken(context).token,
       }),
     };
@@ -200,7 +200,7 @@ export async function registerControlRoutes(
     if (count === undefined) {
       throw new ControlError(`"count" must be an integer from 0 to ${maxSeededAlarms}.`);
     }
-    const token = body.access_token ?? demoAccount.accessToken;
+    const token = body.access_token ?? context.demoAccessToken;
     if (typeof token !== 'string') {
       throw new ControlError('"access_token" must be a string.');
     }

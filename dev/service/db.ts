@@ -408,6 +408,13 @@ export class ServiceDb {
     });
   }
 
+  /** Gives an account another access token; the old one stops working. */
+  setAccessToken(email: string, token: string): void {
+    this.db
+      .prepare('UPDATE accounts SET access_token_hash = ? WHERE email = ?')
+      .run(digest(token), email);
+  }
+
   accountByAccessToken(token: string): AccountRow | undefined {
     return this.db
       .prepare('SELECT id, name, email FROM accounts WHERE access_token_hash = ?')

@@ -29,6 +29,10 @@ export interface ServicePluginOptions {
   avatarMaxBytes?: number;
   /** How long a request's announced body may take to arrive (default 10 s). */
   bodyTimeoutMs?: number;
+  /** The demo account's access token (default "demo-access-token"). */
+  demoAccessToken?: string;
+  /** Put before every QR and operation token issued (default none). */
+  tokenPrefix?: string;
 }
 
 const defaultSlowAssistantMs = 12000;
@@ -74,6 +78,9 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   if (db.needsSeed()) {
     db.seed(await renderSeedImages());
   }
+  const demoAccessToken = options.demoAccessToken ?? demoAccount.accessToken;
+  // Also on a database seeded before, so that the setting holds without a reset.
+  db.setAccessToken(demoAccount.email, demoAccessToken);
   const defaults: AssistantSettings = {
     mode: 'online',
     delayMs: options.assistantDelayMs ?? 1500,
@@ -85,6 +92,8 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
     db,
     avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
     qrLifetimeMs,
+    demoAccessToken,
+    tokenPrefix: options.tokenPrefix ?? '',
   };
   const bodyTimeoutMs = options.bodyTimeoutMs ?? defaultBodyTimeoutMs;
   const faults = new FaultInjector();
@@ -184,6 +193,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
           faults.clearAll();
           requestLog.clear();
           db.resetToSeed(await renderSeedImages());
+          db.setAccessToken(demoAccount.email, demoAccessToken);
         },
       }),
     { prefix: '/harness' },

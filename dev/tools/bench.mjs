@@ -1,36 +1,54 @@
 // `npm run bench` (run by tsx, so that it reads the route keys from their own module): the
 // first content frame of every route against a blank react-native-web page, measured side by
 // side in Chromium, the gzipped code each route loads against the blank page's, the alarm
-// list's rows with 200 alarms against 1, then every bench/*.bench.ts.
+// list's rows with 200 alarms against 1, then every bench/*.bench.ts. Every part records its
+// figures in one report, printed at the end as one table beside the goals.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
 import { routeKeyList } from '../../src/route_keys.ts';
+import {
+  benchRow,
+  formatTable,
+  median,
+  pairedRatio,
+  readFigures,
+  recordFigures,
+  replaceReadmeSection,
+} from './bench_report.ts';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 
+const usage = `npm run bench [-- --readme]
+
+Measures every figure of the bench report and prints them as one table beside their goals.
+The exit code is 0 when every part ran, whether or not its goals were met.
+
+  --readme   also write the table into README.md (or BENCH_README=1)
+  --help     this text
+
+BENCH_RUNS=N        paired runs per figure (default 21; the setup flow 5, the decoder 41)
+BENCH_SIZES_ONLY=1  only the code each route loads`;
+
+const { values: options } = parseArgs({
+  options: {
+    readme: { type: 'boolean', default: process.env.BENCH_README === '1' },
+    help: { type: 'boolean', default: false },
+  },
+});
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 // Only the code each route loads: quick, and steady on a busy machine.
 const sizesOnly = process.env.BENCH_SIZES_ONLY === '1';
-
-function quantile(values, q) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) * q)];
-}
-
-const median = (values) => quantile(values, 0.5);
-
-/** The median ratio of paired runs and their middle half, so the figure shows its own noise. */
-function pairedRatio(ours, blank) {
-  const ratios = ours.map((value, i) => value / blank[i]);
-  return `ratio ${median(ratios).toFixed(2)} (middle half ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)})`;
-}
+const RATIO_GOAL = 1.25;
+const CODE_GOAL_KIB = 100;
+const LIST_GOAL = 2;
 
 /** The gzipped size of the code (scripts and styles) a page loads until the network is idle. */
 async function loadedCode(browser, url) {
@@ -86,9 +104,7 @@ function watchAlarmRows() {
     const list = document.querySelector('[data-testid="alert_list"]');
     if (list !== null) {
       const bottom = Math.min(list.getBoundingClientRect().bottom, window.innerHeight);
-      const rows = [...list.querySelectorAll('[role="button"][aria-label]')].filter((row) =>
-        /^\d\d:\d\d /.test(row.getAttribute('aria-label')),
-      );
+      const rows = [...list.querySelectorAll('[data-testid="alert_list_row"]')];
       const last = rows.find((row) => row.getBoundingClientRect().bottom >= bottom) ?? rows.at(-1);
       if (
         last !== undefined &&
@@ -143,56 +159,39 @@ async function benchAlarmList(browser, origin) {
     await alarmRowsDrawn(page, frameUrl('demo-access-token', many.device_id, 200, -1));
     const single = [];
     const long = [];
-    for (let i = 0; i < Math.max(runs, 10); i += 1) {
+    for (let i = 0; i < runs; i += 1) {
       single.push(await alarmRowsDrawn(page, frameUrl('other-access-token', one.device_id, 1, i)));
       long.push(await alarmRowsDrawn(page, frameUrl('demo-access-token', many.device_id, 200, i)));
     }
-    const ratio = median(long) / median(single);
+    const ratio = pairedRatio(long, single);
     console.log(
-      `alarm list first frame: 200 alarms ${median(long).toFixed(1)} ms vs 1 alarm ${median(single).toFixed(1)} ms, ratio ${ratio.toFixed(2)} (goal <= 2)`,
+      `alarm list first frame: 200 alarms ${median(long).toFixed(1)} ms vs 1 alarm ${median(single).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (goal <= ${LIST_GOAL})`,
     );
+    recordFigures([
+      benchRow('alarm list: rows drawn, 200 alarms / 1 alarm', ratio, '', { atMost: LIST_GOAL }, 2),
+    ]);
   } finally {
     await context.close();
   }
 }
 
-async function main() {
-  if (
-    spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-      .status !== 0
-  ) {
-    process.exit(1);
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-'));
-  const server = spawn(
-    bin('tsx'),
-    ['dev/main.ts', '--no-build', '--port', '0', '--data-dir', dataDir, '--reset'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const origin = await new Promise((resolve) =>
-    server.stdout.on('data', (chunk) => {
-      const listening = /listening on (http:\/\/\S+)/.exec(String(chunk));
-      if (listening !== null) {
-        resolve(listening[1]);
-      }
-    }),
-  );
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    // A page in a tab the headless browser deems hidden must not have its timers slowed down.
-    args: [
-      ...chromiumArgs,
-      '--disable-background-timer-throttling',
-      '--disable-renderer-backgrounding',
-      '--disable-backgrounding-occluded-windows',
-    ],
-  });
+/** The first frame and the code of every route against the blank page. */
+async function benchRoutes(browser, origin) {
+  const blankCode = await loadedCode(browser, `${origin}/blank.html`);
+  const codeRow = (route, code) => {
+    console.log(
+      `${route}: code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= ${CODE_GOAL_KIB})`,
+    );
+    return benchRow(
+      `\`${route}\`: code loaded over the blank page's (gzip)`,
+      (code - blankCode) / 1024,
+      'KiB',
+      { atMost: CODE_GOAL_KIB },
+      1,
+    );
+  };
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
-    const blankCode = await loadedCode(browser, `${origin}/blank.html`);
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
     for (const route of routeKeyList) {
@@ -203,10 +202,7 @@ async function main() {
       ).then((response) => response.text());
       const frame = `${origin}/frame.html?${new URLSearchParams({ route, args: demoArguments })}`;
       if (sizesOnly) {
-        const code = await loadedCode(browser, frame);
-        console.log(
-          `${route}: code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
-        );
+        recordFigures([codeRow(route, await loadedCode(browser, frame))]);
         continue;
       }
       const ours = [];
@@ -225,27 +221,185 @@ async function main() {
           await loadBlank();
         }
       }
-      const code = await loadedCode(browser, frame);
+      const ratio = pairedRatio(ours, blank);
       console.log(
-        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ${pairedRatio(ours, blank)} (goal <= 1.25); code ${kib(code)} KiB gzip vs blank ${kib(blankCode)} KiB, +${kib(code - blankCode)} KiB (goal <= 100)`,
+        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (middle half ${ratio.spread[0].toFixed(2)}–${ratio.spread[1].toFixed(2)}, goal <= ${RATIO_GOAL})`,
       );
-    }
-    await context.close();
-    if (!sizesOnly) {
-      await benchAlarmList(browser, origin);
+      recordFigures([
+        benchRow(
+          `\`${route}\`: first content frame / blank page`,
+          ratio,
+          '',
+          { atMost: RATIO_GOAL },
+          2,
+        ),
+        codeRow(route, await loadedCode(browser, frame)),
+      ]);
     }
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await context.close();
   }
-  if (sizesOnly) {
+}
+
+/** Runs one part in its own process; it fails when it exits badly or records no figure. */
+async function benchFile(file, reportFile) {
+  const before = readFigures(reportFile).length;
+  const status = await new Promise((resolve) => {
+    const child = spawn(bin('tsx'), [join('bench', file)], { cwd: root, stdio: 'inherit' });
+    child.on('error', () => resolve(null));
+    child.on('exit', (code) => resolve(code));
+  });
+  if (status !== 0) {
+    throw new Error(`exit code ${status}`);
+  }
+  if (readFigures(reportFile).length === before) {
+    throw new Error('recorded no figure');
+  }
+}
+
+/** The harness on a free port with fresh demo data, and its address once it listens. */
+async function startServer(dataDir) {
+  // Node itself with tsx's loader, so that the process stopped below is the one that listens.
+  const server = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'dev/main.ts',
+      '--no-build',
+      '--port',
+      '0',
+      '--data-dir',
+      dataDir,
+      '--reset',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) => server.on('exit', resolve));
+  const origin = await new Promise((resolve, reject) => {
+    void exited.then((code) => reject(new Error(`the harness exited with code ${code}`)));
+    server.stdout.on('data', (chunk) => {
+      const listening = /listening on (http:\/\/\S+)/.exec(String(chunk));
+      if (listening !== null) {
+        resolve(listening[1]);
+      }
+    });
+  });
+  return {
+    origin,
+    stop: async () => {
+      server.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+function caption(loads, startedAt) {
+  const cores = availableParallelism();
+  const low = Math.min(...loads).toFixed(1);
+  const high = Math.max(...loads).toFixed(1);
+  const when = `${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  const mode = sizesOnly
+    ? 'BENCH_SIZES_ONLY=1'
+    : process.env.BENCH_RUNS === undefined
+      ? 'default runs'
+      : `BENCH_RUNS=${runs}`;
+  const loaded =
+    Math.max(...loads) >= cores / 2
+      ? ' The machine was loaded, so the ratios taken in Chromium spread wider than on a calm one.'
+      : '';
+  return `Latest report, \`npm run bench\` on ${when} (${mode}), on ${cores} cores with a 1-minute load average of ${low}–${high} while it ran.${loaded}`;
+}
+
+async function writeReadme(table, loads, startedAt) {
+  const path = join(root, 'README.md');
+  const text = replaceReadmeSection(
+    readFileSync(path, 'utf8'),
+    `${caption(loads, startedAt)}\n\n${table}`,
+  );
+  const config = await resolveConfig(path);
+  writeFileSync(path, await format(text, { ...config, filepath: path }));
+  console.log('README.md: bench report written');
+}
+
+async function main() {
+  if (options.help) {
+    console.log(usage);
     return;
   }
-
-  for (const file of readdirSync(join(root, 'bench'))
-    .filter((name) => name.endsWith('.bench.ts'))
-    .sort()) {
-    spawnSync(bin('tsx'), [join('bench', file)], { cwd: root, stdio: 'inherit' });
+  if (options.readme && sizesOnly) {
+    console.error('--readme writes the whole report; run it without BENCH_SIZES_ONLY');
+    process.exit(2);
+  }
+  const startedAt = new Date();
+  const loads = [loadavg()[0]];
+  const sampler = setInterval(() => loads.push(loadavg()[0]), 5000);
+  const work = mkdtempSync(join(tmpdir(), 'solvane-bench-'));
+  const reportFile = join(work, 'rows.jsonl');
+  process.env.BENCH_ROWS = reportFile;
+  const failures = [];
+  const part = async (name, run) => {
+    try {
+      await run();
+    } catch (error) {
+      console.error(`${name}: ${error instanceof Error ? error.stack : error}`);
+      failures.push({ part: name, reason: error instanceof Error ? error.message : String(error) });
+    }
+  };
+  try {
+    if (
+      spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+        .status !== 0
+    ) {
+      throw new Error('the web build failed');
+    }
+    // The harness and Chromium serve both browser parts; either part may fail on its own.
+    await part('harness and Chromium', async () => {
+      const server = await startServer(join(work, 'data'));
+      try {
+        const browser = await chromium.launch({
+          executablePath: findChromium() ?? undefined,
+          // A page in a tab the headless browser deems hidden must not have its timers slowed.
+          args: [
+            ...chromiumArgs,
+            '--disable-background-timer-throttling',
+            '--disable-renderer-backgrounding',
+            '--disable-backgrounding-occluded-windows',
+          ],
+        });
+        try {
+          await part('route first frames and code', () => benchRoutes(browser, server.origin));
+          if (!sizesOnly) {
+            await part('alarm list scaling', () => benchAlarmList(browser, server.origin));
+          }
+        } finally {
+          await browser.close();
+        }
+      } finally {
+        await server.stop();
+      }
+    });
+    if (!sizesOnly) {
+      for (const file of readdirSync(join(root, 'bench'))
+        .filter((name) => name.endsWith('.bench.ts'))
+        .sort()) {
+        await part(file, () => benchFile(file, reportFile));
+      }
+    }
+    loads.push(loadavg()[0]);
+    const table = formatTable(readFigures(reportFile), failures);
+    console.log(`\n${caption(loads, startedAt)}\n\n${table}`);
+    if (failures.length > 0) {
+      console.error(
+        `\n${failures.length} part(s) did not run${options.readme ? '; README.md left as it was' : ''}`,
+      );
+      process.exitCode = 1;
+    } else if (options.readme) {
+      await writeReadme(table, loads, startedAt);
+    }
+  } finally {
+    clearInterval(sampler);
+    rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -51,4 +51,9 @@ describe('log redaction', () => {
     debugLog('sendMessage: ', { accessToken: 't', size: 3 }, ' done');
     expect(testPlatform().logs).toEqual(['sendMessage: {"accessToken":"***","size":3} done']);
   });
+
+  it('hides a value passed apart from its label', () => {
+    debugLog('accessToken: ', 'secret-1', ', link ', 'dueros://a?opkey=', 'secret-2');
+    expect(testPlatform().logs).toEqual(['accessToken: ***, link dueros://a?opkey=***']);
+  });
 });

@@ -98,5 +98,6 @@ export function setLogSink(next: Sink): void {
 }
 
 export function debugLog(...parts: unknown[]): void {
-  sink(parts.map(render).join(''));
+  // Again over the whole line: a label and its value may come as separate parts.
+  sink(redactText(parts.map(render).join('')));
 }

@@ -17,6 +17,7 @@ import {
   systemBack,
 } from './host_simulator';
 import { harnessRoutes, hostRoutes, isHarnessRoute } from './host_routes';
+import { redactValue } from '../../redaction';
 import './shell.css';
 
 installHostSimulator();
@@ -60,6 +61,36 @@ export function parseArguments(text: string): Record<string, unknown> | string {
     return 'The arguments must be a JSON object (a map of names to values).';
   }
   return value as Record<string, unknown>;
+}
+
+/**
+ * The arguments as the editor shows them: tokens and passwords as "***", so that they stay out
+ * of screenshots and screen shares. `restoreSecrets` puts them back where the text still shows
+ * exactly the masked form.
+ */
+function maskedArguments(args: Record<string, unknown>): string {
+  return JSON.stringify(redactValue(args), null, 2);
+}
+
+function restoreSecrets(edited: unknown, original: unknown): unknown {
+  const isMap = (value: unknown): value is Record<string, unknown> =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  const masked = redactValue(original);
+  if (JSON.stringify(edited) === JSON.stringify(masked)) {
+    return original;
+  }
+  if (!isMap(edited) || !isMap(original) || !isMap(masked)) {
+    return edited;
+  }
+  // A secret key's value is masked whole, by its parent: compare each entry with its masked form.
+  return Object.fromEntries(
+    Object.entries(edited).map(([key, value]) => [
+      key,
+      JSON.stringify(value) === JSON.stringify(masked[key])
+        ? original[key]
+        : restoreSecrets(value, original[key]),
+    ]),
+  );
 }
 
 function setOptions(options: Partial<HarnessOptions>): void {
@@ -116,9 +147,18 @@ interface AddressRequest {
 function Controls({ request }: { request: AddressRequest }) {
   useHarness();
   const [route, setRoute] = useState<string>(request.route ?? 'alert_list_page');
-  const [argsText, setArgsText] = useState(request.argsText ?? '{}');
+  const [addressArgs] = useState(() =>
+    request.argsText === null ? {} : parseArguments(request.argsText),
+  );
+  // What the editor last showed, secrets included: the values behind its "***".
+  const shownArgs = useRef(typeof addressArgs === 'string' ? {} : addressArgs);
+  const [argsText, setArgsText] = useState(
+    typeof addressArgs === 'string' ? (request.argsText ?? '{}') : maskedArguments(addressArgs),
+  );
   const [problem, setProblem] = useState<string | null>(request.problem);
   const keepAddressArgs = useRef(request.argsText !== null);
+  // Demo arguments that arrive after the user began typing must not replace the typed text.
+  const typedSinceRouteChange = useRef(false);
   const options = harnessState.options;
 
   useEffect(() => {
@@ -127,9 +167,11 @@ function Controls({ request }: { request: AddressRequest }) {
       return undefined;
     }
     let live = true;
+    typedSinceRouteChange.current = false;
     void demoArguments(route).then((args) => {
-      if (live) {
-        setArgsText(JSON.stringify(args, null, 2));
+      if (live && !typedSinceRouteChange.current) {
+        shownArgs.current = args;
+        setArgsText(maskedArguments(args));
       }
     });
     return () => {
@@ -144,7 +186,7 @@ function Controls({ request }: { request: AddressRequest }) {
       return;
     }
     setProblem(null);
-    void openFrame(route, parsed);
+    void openFrame(route, restoreSecrets(parsed, shownArgs.current) as Record<string, unknown>);
   };
 
   return (
@@ -160,12 +202,15 @@ function Controls({ request }: { request: AddressRequest }) {
         </select>
       </label>
       <label className="args">
-        Arguments (JSON map; demo credentials prefilled)
+        Arguments (JSON map; demo credentials prefilled, shown as ***)
         <textarea
           data-testid="args-editor"
           value={argsText}
           spellCheck={false}
-          onChange={(e) => setArgsText(e.target.value)}
+          onChange={(e) => {
+            typedSinceRouteChange.current = true;
+            setArgsText(e.target.value);
+          }}
         />
       </label>
       {problem !== null && (

@@ -13,6 +13,14 @@ function database(name: string): Map<string, string> {
   return found;
 }
 
+/** Everything stored, as the phone's storage file would hold it. */
+export function asyncStorageContents(): string {
+  return JSON.stringify({
+    databases: [...databases].map(([name, db]) => [name, [...db]]),
+    legacy: [...legacy],
+  });
+}
+
 export function clearAsyncStorage(): void {
   databases.clear();
   legacy.clear();

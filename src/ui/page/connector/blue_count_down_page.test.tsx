@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
 import { encodeUtf8 } from '../../../socket/utf8';
+import { canarySecrets } from '../../../testing/canary';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
 import type {
   ConnectorDeviceConfig,
@@ -58,7 +59,7 @@ async function openCountDown(
         service={service}
         ssid="Café Wi-Fi"
         solvane_ssid="SolvaneHome"
-        pwd="secret-pass"
+        pwd={canarySecrets.wifiPassword}
         mac="A4:50:46:12:34:56"
         blueMac="Solvane Connector - ABCD"
         device={device}

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { appKey } from '../../../main';
 import { encodeUtf8 } from '../../../socket/utf8';
+import { canarySecrets } from '../../../testing/canary';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
@@ -42,13 +43,13 @@ it('sets the Connector up from "Next" to "Setup Complete", and "OK" closes the h
   fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
   await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
   expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
-  fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'phone-pass-1');
+  fireEvent.changeText(screen.getByTestId('wifi_password_field'), canarySecrets.wifiPassword);
   fireEvent.press(screen.getByText('Setup'));
   await until(() => title() === 'Setup Complete', 'the success screen', 8000);
 
   expect(connector.writes.map((write) => [write.role, write.bytes])).toEqual([
     ['ssid', [...encodeUtf8('Solvane Home')]],
-    ['password', [...encodeUtf8('phone-pass-1')]],
+    ['password', [...encodeUtf8(canarySecrets.wifiPassword)]],
     ['mac', [...encodeUtf8('02:00:5E:10:00:01')]],
     ['control', [...encodeUtf8('done')]],
   ]);
@@ -58,7 +59,6 @@ it('sets the Connector up from "Next" to "Setup Complete", and "OK" closes the h
     discoveryRequests: 1,
     listRequests: 1,
   });
-  expect(phoneDevice().logs.join('\n')).not.toContain('phone-pass-1');
 
   fireEvent.press(screen.getByText('OK'));
   const closed = phoneDevice().hostCalls.filter(

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { testPlatform } from '../../../platform/test_platform';
 import { BlueWifiInputPage } from './blue_wifi_input_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
+import { canarySecrets } from '../../../testing/canary';
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { renderScreen, settle, withSetupClock, wifiListFrame } from './setup_test_fixtures';
 
@@ -106,10 +107,10 @@ describe('BlueWifiInputPage', () => {
     renderScreen(guide, <BlueWifiInputPage ssid="Solvane Home" guide={guide} />);
     await settle();
     expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
-    fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'pass 1234');
+    fireEvent.changeText(screen.getByTestId('wifi_password_field'), canarySecrets.wifiPassword);
     fireEvent.press(screen.getByTestId('btn_confirm'));
     fireEvent.press(screen.getByText('Wi-Fi Switching'));
-    const values = { ssid: 'Solvane Home', pwd: 'pass 1234' };
+    const values = { ssid: 'Solvane Home', pwd: canarySecrets.wifiPassword };
     expect(guide.moves).toEqual([
       { index: 5, values },
       { index: 3, values },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { platform } from '../../../platform/registry';
 import { encodeUtf8 } from '../../../socket/utf8';
+import { canarySecrets } from '../../../testing/canary';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
 import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
@@ -115,7 +116,7 @@ it('writes the credentials in order and ends on 4 with event 182', async () => {
 });
 
 it('reads once a second for five minutes and times out at a Connector stuck at 3', async () => {
-  await runCountDown({ status: 'stuck-at-3' }, 'hunter2');
+  await runCountDown({ status: 'stuck-at-3' }, canarySecrets.wifiPassword);
   await advance(300000);
   expect(connector.reads).toHaveLength(300);
   expect(events('183')).toEqual([

@@ -6,6 +6,7 @@ import { _getPage } from '../../../main';
 import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
 import { configureSettings } from '../../../resource/settings';
+import { canarySecrets } from '../../../testing/canary';
 import { answerJson, serveOnLoopback } from '../../../testing/loopback_server';
 import type { JsonReply } from '../../../testing/loopback_server';
 import { QrConfirmPage } from './qr_confirm_page';
@@ -45,7 +46,11 @@ function pressSystemBack(): void {
 const exchanged = { timeout: 10_000 };
 jest.setTimeout(20_000);
 
-const credentials = { email: 'mia@example.com', accessToken: 'acc-secret-1', qrToken: 'qr_abc' };
+const credentials = {
+  email: 'mia@example.com',
+  accessToken: canarySecrets.accessToken,
+  qrToken: `${canarySecrets.tokenPrefix}qr_abc`,
+};
 
 async function openPage(pageArguments: Record<string, unknown> = credentials) {
   render(_getPage(<QrConfirmPage pageArguments={pageArguments} />));
@@ -89,11 +94,11 @@ describe('QrConfirmPage', () => {
     const [request] = received;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/jp/solvane/api/account/login/qr_code');
-    expect(request.headers.authorization).toBe('Bearer acc-secret-1');
+    expect(request.headers.authorization).toBe(`Bearer ${credentials.accessToken}`);
     expect(request.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(request.text)).toEqual({ token: 'qr_abc' });
+    expect(JSON.parse(request.text)).toEqual({ token: credentials.qrToken });
     expect(testPlatform().toast.shown).toEqual([]);
-    expect(testPlatform().logs.join('\n')).not.toContain('acc-secret-1');
+    expect(testPlatform().logs.join('\n')).not.toContain(credentials.accessToken);
   });
 
   it('shows the ring while the confirmation runs', async () => {
