@@ -62,7 +62,7 @@ const sharedControls = {
     'Button',
   ],
   message:
-    'Pages use the shared controls, which set role and label: InkWell (rows and cards: the visible text is the label), IconButton (an icon: pass a localised label), ViewHelper.normalBtn / normalOutlineBtn, LoadingButton, CustomCheckbox.',
+    "Pages use the shared controls, which set role and label: InkWell (rows and cards: the visible text is the label), IconButton (an icon: pass a localised label), ViewHelper.normalBtn / normalOutlineBtn, LoadingButton, CustomCheckbox; BackgroundTapArea for a form's background that takes the focus away.",
 };
 const srcEntries = [
   'src/platform/phone_platform.ts',
@@ -124,19 +124,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  // These pages still draw some controls with Pressable; they move to the shared controls.
-  {
-    files: [
-      'src/ui/page/family/family_top_page.tsx',
-      'src/ui/page/family/family_member_edit_page.tsx',
-      'src/ui/page/family/family_crop_image_page.tsx',
-      'src/ui/page/connector/blue_solvane_select_page.tsx',
-      'src/ui/page/connector/blue_wifi_input_page.tsx',
-      'src/ui/page/connector/blue_wifi_list_page.tsx',
-      'src/ui/page/connector/pair_success_page.tsx',
-    ],
-    rules: restrict(noDev, noAdapter, ...behindInterfaces),
   },
   {
     files: ['dev/web/**'],

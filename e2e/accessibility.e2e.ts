@@ -1,10 +1,9 @@
-import type { Frame, FrameLocator, Page } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
-import { messagesEn } from '../src/generated/intl/messages_en';
+import type { FrameLocator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { faultScopeCookie } from '../dev/service/faults';
 import { routeKeyList } from '../src/route_keys';
-import { expect, openRoute, test } from './harness';
-
-const axeSource = require.resolve('axe-core/axe.min.js');
+import { badlyNamedControls, locales, violations } from './accessibility';
+import { expect, openRoute, tap, test } from './harness';
 
 /** One screen a user reaches: the route it starts from and the taps that lead there. */
 interface Screen {
@@ -12,7 +11,7 @@ interface Screen {
   route: string;
   /** A harness page, whose own texts are English in every language. */
   harness?: boolean;
-  open?: (frame: FrameLocator) => Promise<void>;
+  open?: (frame: FrameLocator, page: Page) => Promise<void>;
 }
 
 const openEditor = async (frame: FrameLocator) => {
@@ -29,6 +28,43 @@ const openSheet = (row: number) => async (frame: FrameLocator) => {
   await frame.getByTestId(`time_setting_row_${row}`).click();
   await expect(frame.getByTestId('date_picker_sheet')).toBeVisible();
 };
+
+const openMember = async (frame: FrameLocator) => {
+  await tap(frame, frame.getByText('Haruto'));
+  await expect(frame.getByTestId('member_delete')).toBeVisible();
+};
+const openNewMember = async (frame: FrameLocator) => {
+  await tap(frame, frame.getByTestId('family_add_member'));
+  await expect(frame.getByTestId('member_avatar')).toBeVisible();
+};
+const openCrop = async (frame: FrameLocator, page: Page) => {
+  await openNewMember(frame);
+  const photo = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: { r: 90, g: 140, b: 200 } },
+  })
+    .jpeg()
+    .toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(frame, frame.getByTestId('member_avatar'));
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(frame.getByTestId('crop_picture')).toBeVisible();
+};
+/** The next sign-in confirmation fails (or takes its time), so the page shows what follows. */
+const qrFault =
+  (fault: Record<string, unknown>, shown: (frame: FrameLocator) => Promise<void>) =>
+  async (frame: FrameLocator, page: Page) => {
+    // A fault scope of its own, so the fault meets neither the files running beside it nor theirs.
+    const scope = `a11y-${Math.random().toString(36).slice(2)}`;
+    await page
+      .context()
+      .addCookies([{ name: faultScopeCookie, value: scope, url: new URL(page.url()).origin }]);
+    const reply = await page.request.put('/harness/service/faults/login_qr_code', {
+      data: { ...fault, remaining: 1 },
+    });
+    expect(reply.ok()).toBe(true);
+    await tap(frame, frame.getByTestId('qr_confirm'));
+    await shown(frame);
+  };
 
 /** Every route's first screen, then the sub-screens and sheets behind them. */
 const screens: Screen[] = [
@@ -47,7 +83,41 @@ const screens: Screen[] = [
       await expect(frame.getByTestId('skill_block').first()).toBeVisible();
     },
   },
-  { name: 'bluetooth search', route: 'bluetooth_steps' },
+  { name: 'member editor', route: 'family_page', open: openMember },
+  {
+    name: 'delete member dialog',
+    route: 'family_page',
+    open: async (frame) => {
+      await openMember(frame);
+      await tap(frame, frame.getByTestId('member_delete'));
+      await expect(frame.getByTestId('delete_member_dialog')).toBeVisible();
+    },
+  },
+  { name: 'new member editor', route: 'family_page', open: openNewMember },
+  {
+    name: 'birthday picker',
+    route: 'family_page',
+    open: async (frame) => {
+      await openNewMember(frame);
+      await tap(frame, frame.getByTestId('member_birthday'));
+      await expect(frame.getByTestId('date_picker_sheet')).toBeVisible();
+    },
+  },
+  { name: 'photo crop', route: 'family_page', open: openCrop },
+  {
+    name: 'QR sign-in confirming',
+    route: 'qr_confirm_page',
+    open: qrFault({ mode: 'slow', delayMs: 4000 }, async (frame) => {
+      await expect(frame.getByTestId('qr_confirm').getByTestId('load_ring')).toBeVisible();
+    }),
+  },
+  {
+    name: 'QR sign-in failed',
+    route: 'qr_confirm_page',
+    open: qrFault({ mode: 'envelope' }, async (frame) => {
+      await expect(frame.getByRole('alert')).toBeVisible();
+    }),
+  },
   { name: 'components', route: 'components', harness: true },
   {
     name: 'loading dialog',
@@ -69,64 +139,6 @@ const screens: Screen[] = [
   },
 ];
 
-const locales = ['en', 'ja-JP', 'zh-TW'];
-
-async function topFrame(page: Page): Promise<Frame> {
-  const element = await page.locator('.screen.top iframe').elementHandle();
-  const frame = await element?.contentFrame();
-  if (frame === null || frame === undefined) {
-    throw new Error('No host page is open');
-  }
-  return frame;
-}
-
-/** The serious and critical findings of axe on the top host page, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  const frame = await topFrame(page);
-  if (!(await frame.evaluate(() => 'axe' in window))) {
-    await frame.addScriptTag({ path: axeSource });
-  }
-  const results = await frame.evaluate(() =>
-    (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
-    ).axe.run(document, {
-      resultTypes: ['violations'],
-      // The greys on white are the product's own palette, kept as designed; this check is
-      // about roles and names, so contrast is left to the design review.
-      rules: { 'color-contrast': { enabled: false } },
-    }),
-  );
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html}`),
-    );
-}
-
-// The names of controls without text; on a Japanese or Chinese screen they must not stay English.
-const englishOnlyLabels = Object.entries(messagesEn)
-  .filter(([key]) => key.startsWith('a11y_'))
-  .map(([, text]) => text);
-
-/** Shown controls whose label is empty, or English on a screen in another language. */
-async function badlyLabelledControls(page: Page, english: boolean): Promise<string[]> {
-  const frame = await topFrame(page);
-  const forbidden = english ? [] : englishOnlyLabels;
-  return frame.evaluate(
-    (forbiddenLabels) =>
-      Array.from(
-        document.querySelectorAll('[role="button"], [role="checkbox"], [role="slider"], button'),
-      )
-        .filter((element) => (element as HTMLElement).offsetParent !== null)
-        .filter((element) => {
-          const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-          return label === '' || forbiddenLabels.includes(label);
-        })
-        .map((element) => element.outerHTML.slice(0, 160)),
-    forbidden,
-  );
-}
-
 test.describe('accessibility', () => {
   for (const locale of locales) {
     for (const screen of screens) {
@@ -135,11 +147,11 @@ test.describe('accessibility', () => {
       }) => {
         const frame = await openRoute(page, screen.route, { locale });
         await expect(frame.locator('body')).not.toBeEmpty();
-        await screen.open?.(frame);
+        await screen.open?.(frame, page);
         // Polled: a screen that is still sliding in may show half of its controls.
         await expect.poll(() => violations(page)).toEqual([]);
         await expect
-          .poll(() => badlyLabelledControls(page, locale === 'en' || screen.harness === true))
+          .poll(() => badlyNamedControls(page, screen.harness === true ? 'en' : locale))
           .toEqual([]);
       });
     }

@@ -212,6 +212,10 @@ export class S {
     return message('a11y_back', 'Back');
   }
 
+  get a11y_clear_password(): string {
+    return message('a11y_clear_password', 'Clear password');
+  }
+
   get a11y_close(): string {
     return message('a11y_close', 'Close');
   }
@@ -224,8 +228,16 @@ export class S {
     return message('a11y_delete', 'Delete');
   }
 
+  get a11y_female(): string {
+    return message('a11y_female', 'Female');
+  }
+
   get a11y_hour(): string {
     return message('a11y_hour', 'Hour');
+  }
+
+  get a11y_male(): string {
+    return message('a11y_male', 'Male');
   }
 
   get a11y_minute(): string {
@@ -238,6 +250,10 @@ export class S {
 
   get a11y_setup_steps(): string {
     return message('a11y_setup_steps', 'Setup steps');
+  }
+
+  get a11y_show_password(): string {
+    return message('a11y_show_password', 'Show password');
   }
 
   get a11y_year(): string {

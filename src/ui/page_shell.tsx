@@ -17,6 +17,7 @@ import {
   NavigationIndependentTree,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -33,6 +34,7 @@ import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { routeOptions } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
+import { useInertWhileHidden } from './hidden_screen';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
 type StackParams = {
@@ -67,8 +69,11 @@ const ScreenPresenceContext = createContext<ScreenPresence>({
 
 function HomeScreen() {
   const leaving = useContext(PageLeaving);
+  const screen = useRef<View>(null);
+  useInertWhileHidden(screen, !useIsFocused());
   return (
     <View
+      ref={screen}
       style={styles.fill}
       pointerEvents={leaving ? 'box-only' : 'auto'}
       testID={leaving ? 'leaving_screen' : undefined}
@@ -83,6 +88,8 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   const leaving = useContext(PageLeaving);
   const presence = useContext(ScreenPresenceContext);
   const { key } = route.params;
+  const screen = useRef<View>(null);
+  useInertWhileHidden(screen, !useIsFocused());
   // A tap that follows the one that pushed this screen must not land on it while it moves in.
   const [entering, setEntering] = useState(true);
   // The title bar's back button, drawn above the hold while the screen enters.
@@ -113,7 +120,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
         {/* The back button sits at the top left, where no button that opens a page sits, so the
             second tap of a double tap cannot land on it; a page sliding out holds it too. */}
-        <View style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
+        <View ref={screen} style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
           <View
             style={styles.fill}
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}

@@ -1,13 +1,17 @@
 // Every key of the message catalogue; each table and each getter of `S` is checked against this list.
 export const messageKeys = [
   'a11y_back',
+  'a11y_clear_password',
   'a11y_close',
   'a11y_day',
   'a11y_delete',
+  'a11y_female',
   'a11y_hour',
+  'a11y_male',
   'a11y_minute',
   'a11y_month',
   'a11y_setup_steps',
+  'a11y_show_password',
   'a11y_year',
   'alert_detail_edit_page_title',
   'alert_detail_item01',

@@ -4,13 +4,17 @@ import type { MessageKey } from './message_keys';
 export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip_hint'>, string>> =
   {
     a11y_back: 'Back',
+    a11y_clear_password: 'Clear password',
     a11y_close: 'Close',
     a11y_day: 'Day',
     a11y_delete: 'Delete',
+    a11y_female: 'Female',
     a11y_hour: 'Hour',
+    a11y_male: 'Male',
     a11y_minute: 'Minute',
     a11y_month: 'Month',
     a11y_setup_steps: 'Setup steps',
+    a11y_show_password: 'Show password',
     a11y_year: 'Year',
     alert_detail_edit_page_title: 'Edit Alarm',
     alert_detail_item01: 'Repetition',

@@ -2,13 +2,17 @@ import type { MessageKey } from './message_keys';
 
 export const messagesJa: Readonly<Record<MessageKey, string>> = {
   a11y_back: '戻る',
+  a11y_clear_password: 'パスワードを消去',
   a11y_close: '閉じる',
   a11y_day: '日',
   a11y_delete: '削除',
+  a11y_female: '女性',
   a11y_hour: '時',
+  a11y_male: '男性',
   a11y_minute: '分',
   a11y_month: '月',
   a11y_setup_steps: 'セットアップの手順',
+  a11y_show_password: 'パスワードを表示',
   a11y_year: '年',
   alert_detail_edit_page_title: 'アラームを編集',
   alert_detail_item01: '繰り返し',

@@ -2,13 +2,17 @@ import type { MessageKey } from './message_keys';
 
 export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
   a11y_back: '返回',
+  a11y_clear_password: '清除密碼',
   a11y_close: '關閉',
   a11y_day: '日',
   a11y_delete: '刪除',
+  a11y_female: '女性',
   a11y_hour: '時',
+  a11y_male: '男性',
   a11y_minute: '分',
   a11y_month: '月',
   a11y_setup_steps: '設定步驟',
+  a11y_show_password: '顯示密碼',
   a11y_year: '年',
   alert_detail_edit_page_title: '編輯鬧鐘',
   alert_detail_item01: '重複',

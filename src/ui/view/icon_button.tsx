@@ -1,30 +1,63 @@
 import React from 'react';
+import type { ReactNode } from 'react';
 import { Image, Pressable } from 'react-native';
-import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type {
+  AccessibilityState,
+  ImageResizeMode,
+  ImageSourcePropType,
+  ImageStyle,
+  Insets,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 export interface IconButtonProps {
   /** What a screen reader says: the control shows no text, so the label is required. */
   label: string;
-  source: ImageSourcePropType | undefined;
-  /** Width and height of the icon. */
+  /** The icon's image; or `icon`, an icon drawn by the caller. */
+  source?: ImageSourcePropType;
+  icon?: ReactNode;
+  /** Width and height of the image. */
   size: number;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Added to the image's style (a margin around it widens the tap area with it). */
+  iconStyle?: StyleProp<ImageStyle>;
+  iconTestID?: string;
+  /** How the image fills its square; `contain` unless an icon was drawn to cover it. */
+  resizeMode?: ImageResizeMode;
+  /** Reach beyond the button's edges; 8 unless a row of icons must not overlap. */
+  hitSlop?: number | Insets;
+  /**
+   * A button by default; an icon that shows an on/off state is a switch, one of a set of
+   * choices a radio: a button cannot announce either state.
+   */
+  accessibilityRole?: 'button' | 'switch' | 'radio';
+  accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
-/** A button that is only an icon, announced as a button with its localised label. */
-export function IconButton({ label, source, size, onPress, style, testID }: IconButtonProps) {
+/** A control that is only an icon, announced with its role and its localised label. */
+export function IconButton(props: IconButtonProps) {
+  const { label, source, icon, size, onPress, style, testID } = props;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityLabel={label}
+      accessibilityState={props.accessibilityState}
       testID={testID}
       onPress={onPress}
       style={style}
-      hitSlop={8}
+      hitSlop={props.hitSlop ?? 8}
     >
-      <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
+      {icon ?? (
+        <Image
+          testID={props.iconTestID}
+          source={source}
+          style={[{ width: size, height: size }, props.iconStyle]}
+          resizeMode={props.resizeMode ?? 'contain'}
+        />
+      )}
     </Pressable>
   );
 }

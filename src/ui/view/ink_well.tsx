@@ -1,7 +1,7 @@
 import React from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { AccessibilityState, Insets, StyleProp, ViewStyle } from 'react-native';
 
 export interface InkWellProps {
   onPress?: () => void;
@@ -10,9 +10,16 @@ export interface InkWellProps {
   highlightColor?: string;
   /** Overlay while pressed (the ripple on Android). */
   splashColor?: string;
+  /** Drawn on top of `style` while pressed, for a surface whose press changes more than a colour. */
+  pressedStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
+  hitSlop?: number | Insets;
   testID?: string;
+  /** A link leads to another page; everything else is a button. */
+  accessibilityRole?: 'button' | 'link';
   accessibilityLabel?: string;
+  /** Said with the control; `disabled` always follows the prop of that name. */
+  accessibilityState?: Omit<AccessibilityState, 'disabled'>;
   children?: ReactNode;
 }
 
@@ -23,17 +30,19 @@ export function InkWell(props: InkWellProps) {
   const ripple = Platform.OS === 'android' && splashColor !== undefined;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ disabled: disabled === true }}
+      accessibilityState={{ ...props.accessibilityState, disabled: disabled === true }}
       testID={testID}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={props.hitSlop}
       android_ripple={ripple ? { color: splashColor } : undefined}
       style={({ pressed }) => [
         styles.clip,
         style,
         pressed && highlightColor !== undefined ? { backgroundColor: highlightColor } : null,
+        pressed ? props.pressedStyle : null,
       ]}
     >
       {({ pressed }) => (

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { ViewHelper } from '../../../helper/view_helper';
 import type { SearchDevice } from '../../../models/search_device';
@@ -12,6 +12,7 @@ import type { WifiList } from '../../../socket/socket_protocol';
 import { UDPSocketChannel } from '../../../socket/socket_udp';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
+import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
 import { useBlueGuide } from './blue_guide';
 
@@ -100,13 +101,13 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
       <AppText style={[styles.itemText, { fontSize: sp(42) }]}>
         {`${name}(${device.ipAddress ?? ''})`}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
+      <InkWell
         accessibilityLabel={s.sel_search_devices_connect}
         accessibilityState={{ busy: connecting }}
         testID="sel_search_devices_connect"
         onPress={_connectSolvane}
-        style={({ pressed }) => [
+        pressedStyle={styles.connectPressed}
+        style={[
           styles.connect,
           {
             borderRadius: r(99),
@@ -115,7 +116,6 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
             height: w(96),
             paddingHorizontal: w(30),
           },
-          pressed ? styles.connectPressed : null,
         ]}
       >
         {connecting ? (
@@ -125,7 +125,7 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
             {s.sel_search_devices_connect}
           </AppText>
         )}
-      </Pressable>
+      </InkWell>
     </View>
   );
 }

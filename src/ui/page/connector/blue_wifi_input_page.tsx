@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Easing, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useS } from '../../../generated/l10n_context';
 import { useInputHelper } from '../../../helper/input_helper';
@@ -9,7 +9,10 @@ import { AppColors } from '../../../resource/colors';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
+import { BackgroundTapArea } from '../../view/background_tap_area';
 import { BlueStepView } from '../../view/blue_step_view';
+import { IconButton } from '../../view/icon_button';
+import { InkWell } from '../../view/ink_well';
 import { KeyboardAvoider } from '../../view/keyboard_avoider';
 import type { BlueGuide } from './blue_guide';
 import { WifiBandLink } from './blue_wifi_list_page';
@@ -23,6 +26,8 @@ function image(name: string) {
 /** A text field with a light grey underline that turns amber while it has the focus. */
 function UnderlinedField(props: {
   input: InputHelper;
+  /** The field's spoken name: the label drawn above it. */
+  label: string;
   hint: string;
   secure?: boolean;
   onChangeText?: (text: string) => void;
@@ -50,6 +55,7 @@ function UnderlinedField(props: {
           props.onChangeText?.(text);
         }}
         testID={props.testID}
+        accessibilityLabel={props.label}
         placeholder={props.hint}
         placeholderTextColor={AppColors.hintGrey}
         onFocus={() => setFocused(true)}
@@ -108,8 +114,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
         });
 
   return (
-    <Pressable
-      accessible={false}
+    <BackgroundTapArea
       testID="BlueWifiInputPage"
       style={styles.page}
       onPress={() => {
@@ -135,18 +140,14 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
           </AppText>
           <UnderlinedField
             input={name}
+            label={s.wifi_name_title}
             hint={s.wifi_hint_name}
             testID="wifi_name_field"
             onChangeText={_wifiInputChange}
             trailing={
-              <Pressable
-                accessibilityRole="button"
-                testID="wifi_select_bt"
-                onPress={() => guide.next(3, values())}
-                hitSlop={8}
-              >
+              <InkWell testID="wifi_select_bt" onPress={() => guide.next(3, values())} hitSlop={8}>
                 <AppText style={[styles.label, { fontSize: sp(39) }]}>{s.wifi_select_bt}</AppText>
-              </Pressable>
+              </InkWell>
             }
           />
           <AppText style={[styles.label, { fontSize: sp(39), marginTop: w(60) }]}>
@@ -154,34 +155,31 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
           </AppText>
           <UnderlinedField
             input={password}
+            label={s.wifi_password_title}
             hint={s.wifi_hint_password}
             secure={!passwordVisible}
             testID="wifi_password_field"
             trailing={
               <View style={styles.icons}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Show password"
+                <IconButton
+                  label={s.a11y_show_password}
+                  accessibilityRole="switch"
                   accessibilityState={{ checked: passwordVisible }}
                   testID="wifi_password_visibility"
                   onPress={() => setPasswordVisible((visible) => !visible)}
-                  hitSlop={8}
-                >
-                  <Image
-                    testID={passwordVisible ? 'ic_pwd_visible' : 'ic_pwd_invisible'}
-                    source={image(passwordVisible ? 'ic_pwd_visible.png' : 'ic_pwd_invisible.png')}
-                    style={{ width: w(60), height: w(60), marginHorizontal: w(20) }}
-                  />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear"
+                  iconTestID={passwordVisible ? 'ic_pwd_visible' : 'ic_pwd_invisible'}
+                  source={image(passwordVisible ? 'ic_pwd_visible.png' : 'ic_pwd_invisible.png')}
+                  size={w(60)}
+                  resizeMode="cover"
+                  iconStyle={{ marginHorizontal: w(20) }}
+                />
+                <IconButton
+                  label={s.a11y_clear_password}
                   testID="wifi_password_clear"
                   onPress={() => password.clearContent()}
-                  hitSlop={8}
-                >
-                  <ClearIcon size={w(60)} />
-                </Pressable>
+                  icon={<ClearIcon size={w(60)} />}
+                  size={w(60)}
+                />
               </View>
             }
           />
@@ -191,7 +189,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
           </View>
         </View>
       </KeyboardAvoider>
-    </Pressable>
+    </BackgroundTapArea>
   );
 }
 

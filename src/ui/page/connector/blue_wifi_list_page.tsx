@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { pushNewPage } from '../../../helper/route_helper';
@@ -13,6 +13,7 @@ import type { WifiList, WifiScanResult } from '../../../socket/socket_protocol';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { ButtonBox } from '../../view/bottom_buttons';
+import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
 import { useBlueGuide } from './blue_guide';
 
@@ -26,9 +27,8 @@ export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
   return (
     <ScrollView testID="WifiResultPage">
       {wifi.map((network, index) => (
-        <Pressable
+        <InkWell
           key={index}
-          accessibilityRole="button"
           testID="wifi_result_row"
           onPress={() => guide.next(4, { ssid: network.s ?? undefined })}
           style={[styles.row, { paddingHorizontal: w(60), height: w(150) }]}
@@ -37,7 +37,7 @@ export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
           <AppText numberOfLines={1} style={[styles.rowText, { fontSize: sp(42) }]}>
             {network.s ?? ''}
           </AppText>
-        </Pressable>
+        </InkWell>
       ))}
     </ScrollView>
   );
@@ -48,14 +48,14 @@ export function WifiBandLink() {
   const s = useS();
   const { w, sp } = useScreenUtil();
   return (
-    <Pressable
+    <InkWell
       accessibilityRole="link"
       testID="wifi_input_desc01"
       onPress={pushNewPage}
       style={{ paddingVertical: w(20) }}
     >
       <AppText style={[styles.link, { fontSize: sp(39) }]}>{s.wifi_input_desc01}</AppText>
-    </Pressable>
+    </InkWell>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
 import { ViewHelper } from '../../../helper/view_helper';
@@ -10,6 +10,7 @@ import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton, BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { InkWell } from '../../view/ink_well';
 import type { BlueGuide } from './blue_guide';
 
 function image(name: string) {
@@ -25,8 +26,7 @@ function SectionHeader(props: {
 }) {
   const { w, sp } = useScreenUtil();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <InkWell
       accessibilityState={{ expanded: !props.folded }}
       testID={props.testID}
       onPress={props.onToggle}
@@ -41,7 +41,7 @@ function SectionHeader(props: {
         style={{ width: w(48), height: w(48), marginRight: w(16) }}
       />
       <AppText style={[styles.headerText, { fontSize: sp(48) }]}>{props.title}</AppText>
-    </Pressable>
+    </InkWell>
   );
 }
 

@@ -36,6 +36,7 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
       <View
         testID="pairing_progress"
         accessibilityRole="progressbar"
+        accessibilityLabel={s.pairing_page_subtitle}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(pairingProgress(countdown) * 100) }}
         style={[
           styles.track,

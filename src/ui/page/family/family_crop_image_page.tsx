@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import {
   GestureDetector,
@@ -29,6 +29,7 @@ import type { CroppedImage, CropSource } from '../../../platform/image_crop/type
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
 import { AppText } from '../../view/app_text';
+import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
 import { TopAppBar } from '../../view/top_app_bar';
 
@@ -252,15 +253,9 @@ export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
         title={s.family_profile_image_crop}
         backPressed={() => closeOwnScreen()}
         actions={[
-          <Pressable
-            key="finish"
-            accessibilityRole="button"
-            onPress={finish}
-            style={styles.finish}
-            testID="crop_finish"
-          >
+          <InkWell key="finish" onPress={finish} style={styles.finish} testID="crop_finish">
             <AppText style={styles.finishText}>{s.family_operation_finish}</AppText>
-          </Pressable>,
+          </InkWell>,
         ]}
       />
       <View style={styles.body}>

@@ -244,8 +244,8 @@ describe('FamilyMemberEditPage, editing', () => {
 
   it('shows a stored gender 0 as female and enables Save at once', async () => {
     await openEditor(stored({ gender: 0 }));
-    expect(screen.getByTestId('member_female').props.accessibilityState.selected).toBe(true);
-    expect(screen.getByTestId('member_male').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('member_female').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('member_male').props.accessibilityState.checked).toBe(false);
     expect(saveEnabled()).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
 import type { BaseResult } from '../../../models/base_result';
 import type { S } from '../../../generated/l10n';
@@ -18,9 +18,11 @@ import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
-import { IconButton } from '../../view/icon_button';
 import { AppText } from '../../view/app_text';
+import { BackgroundTapArea } from '../../view/background_tap_area';
 import { ButtonBox } from '../../view/bottom_buttons';
+import { IconButton } from '../../view/icon_button';
+import { InkWell } from '../../view/ink_well';
 import { DatePicker } from '../../view/picker/datetime_picker';
 import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
 import { datetime2String, datetimeFromString } from '../../view/picker/datetime_util';
@@ -299,9 +301,8 @@ export function FamilyMemberEditPage({
   );
   const rowStyle = [styles.row, { height: w(150) }];
   return (
-    <Pressable
+    <BackgroundTapArea
       style={styles.page}
-      accessible={false}
       onPress={(event) => {
         // In the browser a tap on the field reaches the page too: it must keep its focus.
         if (event.target !== (nameField.current as unknown)) {
@@ -332,8 +333,7 @@ export function FamilyMemberEditPage({
         <View style={styles.block}>
           <View style={rowStyle}>
             {promptText(s.family_add_member_prompt_icon)}
-            <Pressable
-              accessibilityRole="button"
+            <InkWell
               accessibilityLabel={s.family_add_member_prompt_icon}
               testID="member_avatar"
               onPress={() => void pickImage()}
@@ -342,7 +342,7 @@ export function FamilyMemberEditPage({
               {avatar}
               <View style={styles.gap8} />
               {rightArrowIcon}
-            </Pressable>
+            </InkWell>
           </View>
           <View style={styles.divider} />
           <View style={rowStyle}>
@@ -350,6 +350,7 @@ export function FamilyMemberEditPage({
             <TextInput
               ref={nameField}
               testID="member_name"
+              accessibilityLabel={s.family_add_member_prompt_name}
               value={name}
               onChangeText={setName}
               placeholder="みーちゃん"
@@ -364,8 +365,8 @@ export function FamilyMemberEditPage({
           <View style={styles.divider} />
           <View style={rowStyle}>
             {promptText(s.family_add_member_prompt_birthday)}
-            <Pressable
-              accessibilityRole="button"
+            <InkWell
+              accessibilityLabel={`${s.family_add_member_prompt_birthday} ${datetime2String(birthday)}`}
               testID="member_birthday"
               onPress={pickBirthday}
               style={styles.birthdayButton}
@@ -373,36 +374,38 @@ export function FamilyMemberEditPage({
               <AppText style={[styles.birthdayText, { fontSize: sp(38) }]}>
                 {datetime2String(birthday)}
               </AppText>
-            </Pressable>
+            </InkWell>
           </View>
           <View style={styles.divider} />
           <View style={rowStyle}>
             {promptText(s.family_add_member_prompt_gender)}
-            <View style={styles.control}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="male"
-                accessibilityState={{ selected: isMale }}
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel={s.family_add_member_prompt_gender}
+              style={styles.control}
+            >
+              <IconButton
+                label={s.a11y_male}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: isMale }}
                 testID="member_male"
                 onPress={() => setIsMale(true)}
-              >
-                <Image
-                  source={image(isMale ? 'family_male_icon_hl.png' : 'family_male_icon.png')}
-                  style={{ width: w(100), height: w(100) }}
-                />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="female"
-                accessibilityState={{ selected: !isMale }}
+                source={image(isMale ? 'family_male_icon_hl.png' : 'family_male_icon.png')}
+                size={w(100)}
+                resizeMode="cover"
+                hitSlop={0}
+              />
+              <IconButton
+                label={s.a11y_female}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: !isMale }}
                 testID="member_female"
                 onPress={() => setIsMale(false)}
-              >
-                <Image
-                  source={image(isMale ? 'family_female_icon.png' : 'family_female_icon_hl.png')}
-                  style={{ width: w(100), height: w(100) }}
-                />
-              </Pressable>
+                source={image(isMale ? 'family_female_icon.png' : 'family_female_icon_hl.png')}
+                size={w(100)}
+                resizeMode="cover"
+                hitSlop={0}
+              />
             </View>
           </View>
         </View>
@@ -426,7 +429,7 @@ export function FamilyMemberEditPage({
         </AppText>
         <View style={{ height: w(40) }} />
       </View>
-    </Pressable>
+    </BackgroundTapArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HttpHelper } from '../../../core/net/http_helper';
@@ -22,6 +22,7 @@ import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
 import { AppText } from '../../view/app_text';
 import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { InkWell } from '../../view/ink_well';
 import { datetime2String } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyMemberEditPage } from './family_member_edit_entry';
@@ -163,6 +164,7 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
           {ViewHelper.normalBtn(goAddMember, s.family_add_member, {
             fontSize: sp(AppDimens.compactButtonText),
             textScaleFactor: 1.0,
+            testID: 'family_add_member',
           })}
         </ButtonBox>
       </BottomButtonBar>
@@ -197,11 +199,7 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
   );
   const avatarSide = w(260) - 2 * w(40);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onTap(member)}
-      style={[styles.card, { height: w(260) }]}
-    >
+    <InkWell onPress={() => onTap(member)} style={[styles.card, { height: w(260) }]}>
       <View style={{ padding: w(40) }}>
         {member.avatar === '' ? (
           <View style={{ width: avatarSide, height: avatarSide }}>{defaultAvatar}</View>
@@ -250,7 +248,7 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
         resizeMode="contain"
       />
       <View style={styles.arrowGap} />
-    </Pressable>
+    </InkWell>
   );
 }
 

@@ -120,7 +120,12 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
           <Text style={styles.secondary}>{s.qr_scan_desc02}</Text>
         </Text>
         <ButtonBox width={680} height={120} marginTop={90}>
-          <LoadingButton text={s.qr_scan_btn_confirm} onPressed={onConfirm} loading={buttonState} />
+          <LoadingButton
+            text={s.qr_scan_btn_confirm}
+            onPressed={onConfirm}
+            loading={buttonState}
+            testID="qr_confirm"
+          />
         </ButtonBox>
         <ButtonBox width={680} height={120} marginTop={80}>
           {ViewHelper.normalOutlineBtn(close, s.qr_scan_btn_cancel)}
