@@ -25,6 +25,7 @@ const IMAGES = [
   { file: 'img_loading_grey.png', source: 'img_loading_grey.svg', width: 144, height: 144 },
   { file: 'bg_alert_list.png', source: 'bg_alert_list.svg', width: 1620, height: 525 },
   { file: 'icon_arrow_right.png', source: 'icon_arrow_right.svg', width: 120, height: 120 },
+  { file: 'icon_arrow_forward.png', source: 'icon_arrow_forward.svg', width: 120, height: 120 },
   { file: 'icon_arrow_folded.png', source: 'icon_arrow_folded.svg', width: 96, height: 96 },
   { file: 'icon_arrow_unfolded.png', source: 'icon_arrow_unfolded.svg', width: 96, height: 96 },
   { file: 'icon_hdmi_device.png', source: 'icon_hdmi_device.svg', width: 540, height: 540 },

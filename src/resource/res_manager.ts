@@ -10,6 +10,7 @@ import family_member_def_profile_img from '../../resource/images/family_member_d
 import family_right_arrow from '../../resource/images/family_right_arrow.png';
 import ic_pwd_invisible from '../../resource/images/ic_pwd_invisible.png';
 import ic_pwd_visible from '../../resource/images/ic_pwd_visible.png';
+import icon_arrow_forward from '../../resource/images/icon_arrow_forward.png';
 import icon_arrow_folded from '../../resource/images/icon_arrow_folded.png';
 import icon_arrow_right from '../../resource/images/icon_arrow_right.png';
 import icon_arrow_unfolded from '../../resource/images/icon_arrow_unfolded.png';
@@ -48,6 +49,7 @@ const BUNDLED_IMAGES: ReadonlyMap<string, ImageSourcePropType> = new Map(
     'ic_pwd_invisible.png': ic_pwd_invisible,
     'ic_pwd_visible.png': ic_pwd_visible,
     'icon_arrow_folded.png': icon_arrow_folded,
+    'icon_arrow_forward.png': icon_arrow_forward,
     'icon_arrow_right.png': icon_arrow_right,
     'icon_arrow_unfolded.png': icon_arrow_unfolded,
     'icon_back.webp': icon_back,

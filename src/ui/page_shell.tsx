@@ -13,7 +13,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 import {
-  NavigationContainer,
   NavigationIndependentTree,
   StackActions,
   createNavigationContainerRef,
@@ -35,6 +34,7 @@ import { routeOptions } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
 import { useInertWhileHidden } from './hidden_screen';
+import { PageNavigationContainer } from './page_navigation_container';
 import { ScreenUtilProvider } from '../resource/screen_util';
 
 type StackParams = {
@@ -356,7 +356,10 @@ export function PageShell(props: { children: ReactElement }) {
                     <ScreenPresenceContext.Provider value={presence}>
                       <PageLeaving.Provider value={leaving}>
                         <NavigationIndependentTree>
-                          <NavigationContainer ref={navigationRef} onReady={showWaiting}>
+                          <PageNavigationContainer
+                            navigationRef={navigationRef}
+                            onReady={showWaiting}
+                          >
                             <Stack.Navigator
                               screenOptions={{
                                 headerShown: false,
@@ -374,7 +377,7 @@ export function PageShell(props: { children: ReactElement }) {
                                 options={({ route }) => routeOptions[route.params.kind]}
                               />
                             </Stack.Navigator>
-                          </NavigationContainer>
+                          </PageNavigationContainer>
                         </NavigationIndependentTree>
                       </PageLeaving.Provider>
                     </ScreenPresenceContext.Provider>

@@ -1,7 +1,6 @@
-// First, so that the route's code loads while the rest of this entry's modules start up.
-import './route_preload_early';
+// First, so that the route's code and texts load while the rest of this entry's modules start up.
+import { messagesLoaded } from './preload_early';
 import { AppRegistry } from 'react-native';
-import { Locale, S } from '../../../src/generated/l10n';
 import { appKey, main } from '../../../src/main';
 import type { AppProps } from '../../../src/main';
 import { browserBle } from '../../../src/platform/ble/browser';
@@ -55,10 +54,6 @@ configureSettings({
 });
 
 setDocumentLanguage(browserLocale.preferredLocales());
-// Only the table of the page's locale is loaded, before mounting, so the first render has its texts.
-const messagesLoaded = S.preload(
-  browserLocale.preferredLocales().map((tag) => Locale.fromTag(tag)),
-);
 
 main();
 

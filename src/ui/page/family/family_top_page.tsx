@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { HttpHelper } from '../../../core/net/http_helper';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
@@ -26,6 +25,7 @@ import { InkWell } from '../../view/ink_well';
 import { datetime2String } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyMemberEditPage } from './family_member_edit_entry';
+import { SignBadgeFill } from './sign_badge_fill';
 import {
   daysToNextBirthday,
   getZodiacSign,
@@ -265,19 +265,9 @@ function SignBadge({
 }) {
   const { sp } = useScreenUtil();
   const colour = signColours.get(name) ?? AppColors.hintGrey;
-  // Ids are shared by the whole document in the browser: one gradient per colour.
-  const gradientId = `sign_${colour.slice(1)}`;
   return (
     <View style={styles.badge} testID="family_sign_badge" accessibilityHint={colour}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={colour} stopOpacity={0.5} />
-            <Stop offset="1" stopColor={colour} stopOpacity={1} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <SignBadgeFill colour={colour} />
       <AppText style={[styles.badgeText, { fontSize: sp(26) }]}>{name}</AppText>
     </View>
   );

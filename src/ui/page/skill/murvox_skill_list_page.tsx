@@ -1,6 +1,5 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { pushNewPageAnimation } from '../../../helper/route_helper';
@@ -15,6 +14,7 @@ import { RequestErrorPage } from '../common/request_error_page';
 import { MurvoxSkillTintPage } from './murvox_skill_tint_page';
 import { useSkillContent } from './skill_content';
 import { AppColors } from '../../../resource/colors';
+import { AppResource } from '../../../resource/res_manager';
 
 export const skillListPath = '/api/assistant/getskilllist';
 
@@ -80,22 +80,13 @@ function SkillTypeCard({ bean, onTap }: { bean: SkillTypeBean; onTap: () => void
           <AppText style={[styles.desc, { fontSize: sp(42) }]}>{bean.desc ?? ''}</AppText>
         </View>
         <View style={[styles.layer, styles.end]}>
-          <ForwardArrow size={w(50)} />
+          <Image
+            source={AppResource.imageSource(AppResource.getAssetsImgPath('icon_arrow_forward.png'))}
+            style={{ width: w(50), height: w(50) }}
+          />
         </View>
       </View>
     </View>,
-  );
-}
-
-/** The rounded forward chevron. */
-function ForwardArrow({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        fill={AppColors.black}
-        d="M7.38 21.01c.49.49 1.28.49 1.77 0l8.31-8.31c.39-.39.39-1.02 0-1.41L9.15 2.98c-.49-.49-1.28-.49-1.77 0s-.49 1.28 0 1.77L14.62 12l-7.25 7.25c-.48.48-.48 1.28.01 1.76z"
-      />
-    </Svg>
   );
 }
 
