@@ -36,7 +36,12 @@ export default defineConfig({
   projects: [
     {
       name: 'pages',
-      testIgnore: [/connector\.e2e\.ts$/, /setup_flow\.e2e\.ts$/, /accessibility_setup\.e2e\.ts$/],
+      testIgnore: [
+        /connector\.e2e\.ts$/,
+        /setup_flow\.e2e\.ts$/,
+        /accessibility_setup\.e2e\.ts$/,
+        /device_faults\.e2e\.ts$/,
+      ],
     },
     { name: 'connector', testMatch: /connector\.e2e\.ts$/ },
     { name: 'setup flow', testMatch: /setup_flow\.e2e\.ts$/, dependencies: ['connector'] },
@@ -44,6 +49,11 @@ export default defineConfig({
       name: 'setup accessibility',
       testMatch: /accessibility_setup\.e2e\.ts$/,
       dependencies: ['setup flow'],
+    },
+    {
+      name: 'device faults',
+      testMatch: /device_faults\.e2e\.ts$/,
+      dependencies: ['setup accessibility'],
     },
   ],
   // The harness keeps what it prints, for the check after the tests.

@@ -1,8 +1,10 @@
 /** The simulated projector's fault modes; free of Node modules so the harness shell can list them. */
-export const discoveryFaults = ['none', 'silent', 'malformed'] as const;
+export const discoveryFaults = ['none', 'silent', 'slow', 'slow_within', 'malformed'] as const;
 export const channelFaults = [
   'none',
   'silent',
+  'slow',
+  'slow_within',
   'split',
   'coalesced',
   'malformed',

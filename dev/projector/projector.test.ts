@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { setLogSink } from '../../src/helper/log';
 import { SearchDevice } from '../../src/models/search_device';
 import { FakeChannel } from '../../src/platform/channel/fake';
@@ -14,6 +15,14 @@ import { Projector } from './projector';
 
 let logs: string[];
 let projector: Projector;
+// Sockets and the test's own waits stay real under the fake clock.
+const realIo: Config.FakeableAPI[] = [
+  'nextTick',
+  'setImmediate',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+];
 
 beforeEach(async () => {
   logs = [];
@@ -77,6 +86,21 @@ describe('discovery against the simulated projector', () => {
     );
     await turns(30);
     expect(devices).toEqual([]);
+  });
+
+  it.each([
+    ['slow', 6000],
+    ['slow_within', 2000],
+  ] as const)('answers a %s search only after %i ms', async (fault, lateMs) => {
+    jest.useFakeTimers({ doNotFake: realIo });
+    projector.setFaults({ discovery: fault });
+    channel.broadcast(listener);
+    await until(() => projector.state.discoveryRequests === 1, 'the request');
+    jest.advanceTimersByTime(lateMs - 1);
+    await turns(30);
+    expect(devices).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await until(() => devices.length === 1, 'the late reply');
   });
 });
 
@@ -165,6 +189,32 @@ describe('the Wi-Fi list from the simulated projector', () => {
     jest.advanceTimersByTime(1);
     await until(() => lists.length === 1, 'the late list');
     expect(projector.state.heartbeats).toBe(1);
+  });
+
+  it.each([
+    ['slow', 11000],
+    ['slow_within', 2000],
+  ] as const)('answers a %s request only after %i ms', async (fault, lateMs) => {
+    jest.useFakeTimers({ doNotFake: realIo });
+    projector.setFaults({ channel: fault });
+    await channel.connectSocket('127.0.0.1', callback);
+    await until(() => projector.state.listRequests === 1, 'the request');
+    jest.advanceTimersByTime(lateMs - 1);
+    await turns(30);
+    expect(lists).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await until(() => lists.length === 1, 'the late list');
+  });
+
+  it('forgets a late reply on reset, so that it cannot reach the next user', async () => {
+    jest.useFakeTimers({ doNotFake: realIo });
+    projector.setFaults({ channel: 'slow' });
+    await channel.connectSocket('127.0.0.1', callback);
+    await until(() => projector.state.listRequests === 1, 'the request');
+    projector.reset();
+    jest.advanceTimersByTime(20000);
+    await turns(30);
+    expect(lists).toEqual([]);
   });
 
   it('stays silent when told to', async () => {

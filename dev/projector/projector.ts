@@ -37,12 +37,16 @@ export { channelFaults, discoveryFaults };
 export type { ChannelFault, DiscoveryFault };
 
 export interface ProjectorFaults {
-  /** silent: no reply; malformed: only broken replies (bad length, bad UTF-8, wrong types). */
+  /**
+   * silent: no reply; slow: the reply comes after the phone's 5 s window; slow_within: late,
+   * but inside the window; malformed: only broken replies (bad length, bad UTF-8, wrong types).
+   */
   discovery: DiscoveryFault;
   /** Delay before the discovery reply, e.g. 6000 to answer after the phone's 5 s window. */
   discoveryDelayMs: number;
   /**
-   * silent: no Wi-Fi list reply; split: the reply in three writes; coalesced: the reply
+   * silent: no Wi-Fi list reply; slow: the reply comes after the phone's 8 s and 10 s waits;
+   * slow_within: late, but inside both waits; split: the reply in three writes; coalesced: the reply
    * in one write with a heartbeat and an unknown command; malformed: only broken replies;
    * no_ssid: a reply without "ssid"; drop: the connection is dropped on the request;
    * oversized: a header announcing a 2 MiB body.
@@ -101,6 +105,19 @@ export const defaultProjectorFaults: Readonly<ProjectorFaults> = Object.freeze({
   channel: 'none',
   channelDelayMs: 0,
 });
+
+/**
+ * How late the slow modes answer, before any configured delay: `slow` past the phone's waits
+ * (the 5 s search window; the 8 s and 10 s waits for the Wi-Fi list), `slow_within` well inside.
+ */
+export const slowReplyMs = {
+  discovery: { slow: 6000, slow_within: 2000 },
+  channel: { slow: 11000, slow_within: 2000 },
+} as const;
+
+function lateness(table: Record<string, number>, fault: string): number {
+  return table[fault] ?? 0;
+}
 
 const MAGIC = Buffer.from('solvane', 'utf8');
 const SEARCH_REQUEST = 18;
@@ -215,8 +232,13 @@ export class Projector {
     this.faults = { ...this.faults, ...faults };
   }
 
-  /** Default identity and networks, no faults, counters at zero; open connections stay. */
+  /**
+   * Default identity and networks, no faults, counters at zero; open connections stay, but
+   * late replies still pending are dropped, so that none reaches whoever comes next.
+   */
   reset(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
     this.config = structuredClone(defaultProjectorConfig) as ProjectorConfig;
     this.faults = { ...defaultProjectorFaults };
     this.counters = {
@@ -268,7 +290,8 @@ export class Projector {
       return;
     }
     const replies = fault === 'malformed' ? this.malformedDiscovery() : [this.discoveryReply()];
-    this.later(this.faults.discoveryDelayMs, () => {
+    const delay = this.faults.discoveryDelayMs + lateness(slowReplyMs.discovery, fault);
+    this.later(delay, () => {
       for (const reply of replies) {
         this.udp.send(reply, remote.port, remote.address);
       }
@@ -342,7 +365,8 @@ export class Projector {
     if (fault === 'silent') {
       return;
     }
-    this.later(this.faults.channelDelayMs, () => {
+    const delay = this.faults.channelDelayMs + lateness(slowReplyMs.channel, fault);
+    this.later(delay, () => {
       if (!socket.destroyed) {
         this.answerList(socket, fault);
       }
