@@ -1,11 +1,17 @@
 import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { benchRow, recordFigures } from '../../dev/tools/bench_report';
 import { _getPage } from '../../src/main';
 import { testPlatform } from '../../src/platform/test_platform';
 import { defaultDevice } from '../../src/testing/connector/simulated_connector';
 import { RecordingGuide } from '../../src/testing/recording_guide';
 import { CountDownPage } from '../../src/ui/page/connector/blue_count_down_page';
+
+// The renders a user's phone makes: the test set-up's StrictMode renders everything twice on
+// purpose, which would double the count.
+const { render } = jest.requireActual<typeof import('@testing-library/react-native')>(
+  '@testing-library/react-native',
+);
 
 const deviceId = '11:22:33:44:AB:CD';
 
