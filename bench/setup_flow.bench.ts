@@ -85,7 +85,10 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   });
   try {
+    // The harness's Connector answers 40 ms late, as over the air; the floor counts only the
+    // countdown's own pace, so it answers at once here.
     await control(harness.url, '/harness/connector/config', {
+      responseDelayMs: 0,
       devices: [
         {
           id: 'C0:FF:EE:12:AB:CD',
