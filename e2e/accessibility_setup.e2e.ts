@@ -1,47 +1,12 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { badlyNamedControls, locales, violations } from './accessibility';
 import type { TestLocale } from './accessibility';
-import { expect, openRoute, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { expect, openRoute, simulators, tap, test } from './harness';
 
 // The setup's screens, walked through on the harness's one simulated Connector and projector,
 // by test id so that the same walk works in every language.
 
 const connectorId = 'C0:FF:EE:12:AB:CD';
-
-function simulators(page: Page) {
-  return {
-    connector: (config: Record<string, unknown>) =>
-      page.evaluate(
-        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
-        config,
-      ),
-    disconnect: () =>
-      page.evaluate(
-        (id) => (window as unknown as HarnessWindow).__harness.connector.disconnect(id),
-        connectorId,
-      ),
-    projectorFaults: (faults: Record<string, unknown>) =>
-      page.evaluate(
-        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
-        faults,
-      ),
-    permissions: (answers: Record<string, string>) =>
-      page.evaluate(
-        (a) => (window as unknown as HarnessWindow).__harness.permissions.set(a),
-        answers,
-      ),
-    reset: () =>
-      page.evaluate(async () => {
-        const h = (window as unknown as HarnessWindow).__harness;
-        await h.connector.reset();
-        await h.projector.reset();
-        h.permissions.reset();
-        // A finished setup is remembered in the frames' storage.
-        window.localStorage.clear();
-      }),
-  };
-}
 
 /** A Connector that shows up and connects at once, with the given status script. */
 function quickConnector(status: unknown, extra: Record<string, unknown> = {}) {
@@ -73,9 +38,9 @@ async function check(page: Page, locale: TestLocale, screen: string): Promise<vo
 async function start(page: Page, locale: TestLocale, connector?: Record<string, unknown>) {
   await page.goto('/');
   const sim = simulators(page);
-  await sim.reset();
+  await sim.reset(true);
   if (connector !== undefined) {
-    await sim.connector(connector);
+    await sim.configureConnector(connector);
   }
   const frame = await openRoute(page, 'blue_setup_page', { locale });
   await frame.getByTestId('BlueTipPage').waitFor();
@@ -97,7 +62,7 @@ async function toForm(frame: FrameLocator) {
 
 test.describe('accessibility of the setup screens', () => {
   test.afterEach(async ({ page }) => {
-    await simulators(page).reset();
+    await simulators(page).reset(true);
   });
 
   for (const locale of locales) {
@@ -143,8 +108,8 @@ test.describe('accessibility of the setup screens', () => {
       await check(page, locale, 'permission rationale');
 
       // On iOS the module asks the user to turn Bluetooth on itself.
-      await sim.reset();
-      await sim.connector({ ...quickConnector('success'), adapterOn: false });
+      await sim.reset(true);
+      await sim.configureConnector({ ...quickConnector('success'), adapterOn: false });
       const ios = await openRoute(page, 'blue_setup_page', { locale, os: 'ios' });
       await tap(ios, ios.getByTestId('blue_tip_next'));
       await ios.getByTestId('confirm_dialog').waitFor();
@@ -171,7 +136,7 @@ test.describe('accessibility of the setup screens', () => {
 
       ({ frame, sim } = await start(page, locale, quickConnector('success')));
       await toForm(frame);
-      await sim.disconnect();
+      await sim.disconnect(connectorId);
       await frame.getByTestId('blue_disconnect_dialog').waitFor();
       await check(page, locale, 'connection lost');
 

@@ -128,3 +128,51 @@ export async function tap(frame: FrameLocator, target: Locator): Promise<void> {
   await screensSettled(frame);
   await target.click();
 }
+
+/** The harness's simulators, driven from the test. */
+export function simulators(page: Page) {
+  return {
+    configureConnector: (config: Record<string, unknown>) =>
+      page.evaluate(
+        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
+        config,
+      ),
+    writes: () =>
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
+    passwordMatches: (text: string) =>
+      page.evaluate(
+        (t) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(t),
+        text,
+      ),
+    disconnect: (id: string) =>
+      page.evaluate(
+        (d) => (window as unknown as HarnessWindow).__harness.connector.disconnect(d),
+        id,
+      ),
+    projectorFaults: (faults: Record<string, unknown>) =>
+      page.evaluate(
+        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
+        faults,
+      ),
+    permissions: (answers: Record<string, string>) =>
+      page.evaluate(
+        (a) => (window as unknown as HarnessWindow).__harness.permissions.set(a),
+        answers,
+      ),
+    permissionState: () =>
+      page.evaluate(() => (window as unknown as HarnessWindow).__harness.permissions.state()),
+    results: () => page.evaluate(() => (window as unknown as HarnessWindow).__harness.results),
+    /** Both simulators and the permission answers to their defaults; `forgetStorage` also
+     * clears the frames' storage, where a finished setup is remembered. */
+    reset: (forgetStorage = false) =>
+      page.evaluate(async (clear) => {
+        const h = (window as unknown as HarnessWindow).__harness;
+        await h.connector.reset();
+        await h.projector.reset();
+        h.permissions.reset();
+        if (clear) {
+          window.localStorage.clear();
+        }
+      }, forgetStorage),
+  };
+}

@@ -1,53 +1,10 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
-import { expect, openRoute, test } from './harness';
+import { expect, openRoute, simulators, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = canarySecrets.wifiPassword;
-
-/** The harness's simulators, driven from the test. */
-function simulators(page: Page) {
-  return {
-    configureConnector: (config: Record<string, unknown>) =>
-      page.evaluate(
-        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
-        config,
-      ),
-    writes: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
-    passwordMatches: (text: string) =>
-      page.evaluate(
-        (t) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(t),
-        text,
-      ),
-    disconnect: (id: string) =>
-      page.evaluate(
-        (d) => (window as unknown as HarnessWindow).__harness.connector.disconnect(d),
-        id,
-      ),
-    projectorFaults: (faults: Record<string, unknown>) =>
-      page.evaluate(
-        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
-        faults,
-      ),
-    permissions: (answers: Record<string, string>) =>
-      page.evaluate(
-        (a) => (window as unknown as HarnessWindow).__harness.permissions.set(a),
-        answers,
-      ),
-    permissionState: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.permissions.state()),
-    results: () => page.evaluate(() => (window as unknown as HarnessWindow).__harness.results),
-    reset: () =>
-      page.evaluate(async () => {
-        const h = (window as unknown as HarnessWindow).__harness;
-        await h.connector.reset();
-        await h.projector.reset();
-        h.permissions.reset();
-      }),
-  };
-}
 
 // One simulated Connector and one projector serve every page: these tests take turns.
 test.describe.configure({ mode: 'serial' });
