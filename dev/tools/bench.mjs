@@ -23,6 +23,7 @@ import {
   replaceReadmeSection,
 } from './bench_report.ts';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { startHarnessProcess } from './harness_process.mjs';
 
 const usage = `npm run bench [-- --readme]
 
@@ -257,43 +258,6 @@ async function benchFile(file, reportFile) {
   }
 }
 
-/** The harness on a free port with fresh demo data, and its address once it listens. */
-async function startServer(dataDir) {
-  // Node itself with tsx's loader, so that the process stopped below is the one that listens.
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dev/main.ts',
-      '--no-build',
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--reset',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise((resolve) => server.on('exit', resolve));
-  const origin = await new Promise((resolve, reject) => {
-    void exited.then((code) => reject(new Error(`the harness exited with code ${code}`)));
-    server.stdout.on('data', (chunk) => {
-      const listening = /listening on (http:\/\/\S+)/.exec(String(chunk));
-      if (listening !== null) {
-        resolve(listening[1]);
-      }
-    });
-  });
-  return {
-    origin,
-    stop: async () => {
-      server.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 function caption(loads, startedAt) {
   const cores = availableParallelism();
   const low = Math.min(...loads).toFixed(1);
@@ -355,7 +319,8 @@ async function main() {
     }
     // The harness and Chromium serve both browser parts; either part may fail on its own.
     await part('harness and Chromium', async () => {
-      const server = await startServer(join(work, 'data'));
+      const server = startHarnessProcess(root, join(work, 'data'));
+      const origin = await server.origin;
       try {
         const browser = await chromium.launch({
           executablePath: findChromium() ?? undefined,
@@ -368,9 +333,9 @@ async function main() {
           ],
         });
         try {
-          await part('route first frames and code', () => benchRoutes(browser, server.origin));
+          await part('route first frames and code', () => benchRoutes(browser, origin));
           if (!sizesOnly) {
-            await part('alarm list scaling', () => benchAlarmList(browser, server.origin));
+            await part('alarm list scaling', () => benchAlarmList(browser, origin));
           }
         } finally {
           await browser.close();

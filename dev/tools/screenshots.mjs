@@ -1,6 +1,6 @@
 // `npm run screenshots`: every picture in docs/screenshots, taken from the harness with a
 // fresh database in Debian's Chromium, so the README's screens can be made again at will.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -9,51 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
+import { startHarnessProcess } from './harness_process.mjs';
 import { setupShots } from './setup_screenshots.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'docs', 'screenshots');
 const secretKey = /token|password|passwd|pwd|authorization|secret/i;
-
-/** Starts the harness in this Node binary itself, so the PID held is the server's own. */
-function startHarness(dataDir) {
-  const server = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dev/main.ts',
-      '--no-build',
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--reset',
-    ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const origin = new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += String(chunk);
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
-      if (match !== null) {
-        resolve(match[1]);
-      }
-    });
-    server.on('exit', (code) => reject(new Error(`The harness stopped early (exit ${code}).`)));
-  });
-  return { server, origin };
-}
-
-async function stopHarness(server) {
-  if (server.exitCode !== null || server.signalCode !== null) {
-    return;
-  }
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  process.kill(server.pid, 'SIGTERM');
-  await exited;
-}
 
 /**
  * Writes the picture `take` gives once it has stopped changing (two equal ones in a row):
@@ -259,10 +220,10 @@ async function main() {
   }
   mkdirSync(outDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-screenshots-'));
-  const { server, origin: started } = startHarness(dataDir);
+  const harness = startHarnessProcess(root, dataDir);
   let browser;
   try {
-    const origin = await started;
+    const origin = await harness.origin;
     browser = await chromium.launch({
       executablePath: findChromium() ?? undefined,
       args: chromiumArgs,
@@ -288,7 +249,7 @@ async function main() {
     await context.close();
   } finally {
     await browser?.close();
-    await stopHarness(server);
+    await harness.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
