@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import sharp from 'sharp';
 import { appKey } from '../../../main';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { phoneDevice } from '../../../testing/phone/phone_device';
+import type { PickerFailure } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
 
 const services = loopbackServicesForEachTest();
@@ -89,6 +90,30 @@ describe('the family pages on a phone', () => {
     const picture = await fetch(`${services.url}${sora?.avatar ?? ''}`);
     const size = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
     expect(size).toMatchObject({ format: 'png', width: 300, height: 300 });
+  });
+
+  it.each<[string, null | PickerFailure]>([
+    ['the user cancels the picker', null],
+    ['the picker may not read the photos', { errorCode: 'permission', errorMessage: 'Denied' }],
+    ['the picker fails', { errorCode: 'others', errorMessage: 'The photo could not be loaded' }],
+  ])('leave the member editor as it was when %s', async (_case, answer) => {
+    phoneDevice().galleryPick = answer;
+    await openOverview();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
+    await screenReady('member_avatar');
+    fireEvent.changeText(screen.getByTestId('member_name'), 'Sora');
+    const printed = phoneDevice().logs.length;
+    for (const picks of [1, 2]) {
+      fireEvent.press(screen.getByTestId('member_avatar'));
+      await until(() => phoneDevice().pickerOptions.length === picks, 'the photo picker');
+      // The picker's answer, then whatever the page does with it.
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.queryByTestId('crop_finish')).toBeNull();
+    expect(screen.queryByTestId('member_avatar_cropped')).toBeNull();
+    expect(screen.getByTestId('member_name').props.value).toBe('Sora');
+    expect(phoneDevice().logs.slice(printed)).toEqual([]);
   });
 
   it('save a changed name with the bearer header', async () => {
