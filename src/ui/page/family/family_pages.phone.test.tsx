@@ -73,10 +73,9 @@ async function colourAt(png: Buffer, points: Record<string, [number, number]>) {
       return 'transparent';
     }
     const distance = (colour: Colour) =>
-      colours[colour].reduce(
-        (sum, value, channel) => sum + Math.abs(value - data[at + channel]),
-        0,
-      );
+      colours[colour]
+        .map((value, channel) => Math.abs(value - data[at + channel]))
+        .reduce((sum, difference) => sum + difference, 0);
     return (Object.keys(colours) as Colour[]).reduce((best, colour) =>
       distance(colour) < distance(best) ? colour : best,
     );
