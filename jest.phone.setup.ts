@@ -9,6 +9,7 @@ import {
   restoreRejections,
   trackRejections,
 } from './src/testing/phone/js_runtime';
+import { bundleEnvironment, recordEntrySettings } from './src/testing/phone/entry_settings';
 import { recordRegisteredRoots } from './src/testing/phone/host_app';
 import { provideSimulators } from './src/testing/phone/loopback_services';
 import { installNativeHost, releaseNativeHost } from './src/testing/phone/native_host';
@@ -63,8 +64,12 @@ installNativeHost({ without: options?.withoutNativeModules });
 setLogSink((line) => phoneDevice().logs.push(line));
 recordRegisteredRoots();
 provideSimulators(startPhoneProfileSimulators);
+// The bundler inlines these where the entry reads them.
+Object.assign(process.env, bundleEnvironment);
 // Imported only now: the libraries read their native modules once, when they load.
 require('./index.js');
+// Kept before the first test points the settings at loopback.
+recordEntrySettings();
 observeToasts();
 
 // A page's flow waits on real loopback I/O and the service's own pace.

@@ -3,13 +3,18 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { messagesEn } from './generated/intl/messages_en';
 import { messagesJa } from './generated/intl/messages_ja';
-import { _getPage, appKey } from './main';
+import { _getPage } from './main';
 import { platform } from './platform/registry';
+import { defaultSettings } from './resource/settings';
+import { entrySettings } from './testing/phone/entry_settings';
 import { mountHostPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
 import { phoneDevice } from './testing/phone/phone_device';
 
 const services = loopbackServicesForEachTest();
+
+// The key the host app's root views are opened with, written out: a renamed key must fail here.
+const appKey = 'SolvanePages';
 
 const tables = { 'en-US': messagesEn, 'ja-JP': messagesJa };
 type Table = typeof messagesEn;
@@ -56,4 +61,19 @@ it('shows an empty view for an unknown route key', async () => {
   const page = mountHostPage(appKey, { name: 'Alert_list_page', arguments: {}, uniqueId: '1' });
   await act(() => Promise.resolve());
   expect(page.toJSON()).toMatchObject({ type: 'View', children: null });
+});
+
+it('starts with the settings the bundle was built with, every one of them', () => {
+  expect(entrySettings()).toEqual({
+    ...defaultSettings,
+    globalApiBaseUrl: 'https://global.bundle.example.invalid/',
+    japanApiBaseUrl: 'https://japan.bundle.example.invalid/',
+    alarmSkillId: '11111111-2222-3333-4444-555555555555',
+    discoveryLocalAddress: '127.0.0.11',
+    discoveryLocalPort: 18101,
+    discoveryDestinationPort: 18102,
+    discoveryBroadcastAddress: '127.0.0.12',
+    discoveryFallbackAddress: '127.0.0.13',
+    deviceChannelPort: 18103,
+  });
 });

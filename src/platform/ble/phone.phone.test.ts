@@ -1,3 +1,4 @@
+import { BleError, BleErrorCode } from 'react-native-ble-plx';
 import { defaultDevice } from '../../testing/connector/simulated_connector';
 import { blePlxNative as native } from '../../testing/phone/native/ble_plx';
 import { phoneBle } from './phone';
@@ -103,6 +104,64 @@ describe('phoneBle on react-native-ble-plx', () => {
     await phoneBle.disconnect(androidId);
     await phoneBle.disconnect(androidId);
     expect(native.connector.linkState(androidId)).toBe('disconnected');
+  });
+
+  async function connectAndList() {
+    const connecting = phoneBle.connect(androidId, 15000);
+    await jest.advanceTimersByTimeAsync(0);
+    await connecting;
+    const [service] = await phoneBle.discoverServices(androidId);
+    return { service, characteristics: await phoneBle.characteristics(service) };
+  }
+
+  function bleErrorCode(error: unknown): BleErrorCode | string {
+    return error instanceof BleError ? error.errorCode : String(error);
+  }
+
+  it('fails a write after the link is gone, as the stack does, and needs the services discovered again on a new link', async () => {
+    native.connector.configure({ devices: [defaultDevice({ id: androidId, connectDelayMs: 0 })] });
+    const { characteristics } = await connectAndList();
+    const ssid = characteristics[0];
+    await phoneBle.disconnect(androidId);
+    const afterDisconnect = await phoneBle.write(ssid, Uint8Array.from([1])).catch(bleErrorCode);
+    expect(afterDisconnect).toBe(BleErrorCode.DeviceNotConnected);
+
+    const connecting = phoneBle.connect(androidId, 15000);
+    await jest.advanceTimersByTimeAsync(0);
+    await connecting;
+    const undiscovered = await phoneBle.write(ssid, Uint8Array.from([2])).catch(bleErrorCode);
+    expect(undiscovered).toBe(BleErrorCode.ServicesNotDiscovered);
+    await phoneBle.discoverServices(androidId);
+    await phoneBle.write(ssid, Uint8Array.from([3]));
+
+    native.connector.disconnectDevice(androidId);
+    const afterDrop = await phoneBle.write(ssid, Uint8Array.from([4])).catch(bleErrorCode);
+    expect(afterDrop).toBe(BleErrorCode.DeviceNotConnected);
+    expect(native.connector.writes.map((write) => write.bytes)).toEqual([[3]]);
+  });
+
+  it('reads a UUID in any case but reports it in lower case, and refuses one that is none', async () => {
+    native.connector.configure({ devices: [defaultDevice({ id: androidId, connectDelayMs: 0 })] });
+    const { service, characteristics } = await connectAndList();
+    const listed = await native.characteristicsForDevice(androidId, service.uuid.toUpperCase());
+    expect(listed).toEqual(
+      characteristics.map((characteristic) =>
+        expect.objectContaining({ uuid: characteristic.uuid, serviceUUID: service.uuid }),
+      ),
+    );
+    expect(characteristics.every((c) => c.uuid === c.uuid.toLowerCase())).toBe(true);
+    await phoneBle.write(
+      { ...characteristics[0], uuid: characteristics[0].uuid.toUpperCase() },
+      Uint8Array.from([1]),
+    );
+    expect(native.connector.writes.map((write) => write.characteristicUuid)).toEqual([
+      characteristics[0].uuid,
+    ]);
+    const malformed = await phoneBle
+      .write({ ...characteristics[0], uuid: 'setup-ssid' }, Uint8Array.from([1]))
+      .catch(bleErrorCode);
+    expect(malformed).toBe(BleErrorCode.InvalidIdentifiers);
+    await phoneBle.disconnect(androidId);
   });
 
   it('makes one manager for the process', () => {

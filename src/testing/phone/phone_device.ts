@@ -1,5 +1,11 @@
 import type { Insets } from '../../platform/screen/types';
 
+/** What the photo picker answers when it fails (react-native-image-picker's error codes). */
+export interface PickerFailure {
+  errorCode: 'permission' | 'others';
+  errorMessage: string;
+}
+
 /** One host-module call as the fake native host app received it. */
 export interface HostCall {
   module: 'SolvaneContainer' | 'HostCommon';
@@ -35,8 +41,8 @@ export interface PhoneDevice {
   permissionRequests: string[];
   /** Each settings page the module opened through the permission library. */
   settingsOpened: string[];
-  /** The `file://` copy the photo picker hands over, or null when the user cancels. */
-  galleryPick: string | null;
+  /** The `file://` copy the photo picker hands over, null when the user cancels, or its failure. */
+  galleryPick: string | null | PickerFailure;
   /** The options of every photo-picker call. */
   pickerOptions: Record<string, unknown>[];
 }

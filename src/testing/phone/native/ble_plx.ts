@@ -6,8 +6,14 @@ const errorCode = {
   unknown: 0,
   operationCancelled: 2,
   operationTimedOut: 3,
+  invalidIdentifiers: 5,
   deviceDisconnected: 201,
   deviceNotConnected: 205,
+  serviceNotFound: 302,
+  servicesNotDiscovered: 303,
+  characteristicWriteFailed: 401,
+  characteristicReadFailed: 402,
+  characteristicNotFound: 404,
 } as const;
 
 /** A native failure as the library expects it: an Error whose message is the JSON error. */
@@ -22,6 +28,27 @@ function nativeError(code: number, deviceID: string | null, reason: string): Err
       deviceID,
     }),
   );
+}
+
+const uuidForms = [
+  /^[0-9a-f]{4}$/i,
+  /^[0-9a-f]{8}$/i,
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i,
+];
+
+/**
+ * A UUID as the stacks read it (any case, short forms widened) and report it: full and lower
+ * case, whatever case the call used. Anything else they refuse.
+ */
+function parseUuid(text: string, deviceId: string): string {
+  if (!uuidForms.some((form) => form.test(text))) {
+    throw nativeError(errorCode.invalidIdentifiers, deviceId, `Invalid UUID ${text}`);
+  }
+  const lower = text.toLowerCase();
+  if (lower.length === 36) {
+    return lower;
+  }
+  return `${lower.padStart(8, '0')}-0000-1000-8000-00805f9b34fb`;
 }
 
 function base64(bytes: Uint8Array): string {
@@ -54,10 +81,13 @@ export class BlePlxNative {
   timeoutShortfallMs = 0;
   private stopScan: (() => void) | null = null;
   private readonly connected = new Set<string>();
+  /** Devices whose services were discovered on their current connection: a new one starts bare. */
+  private readonly discovered = new Set<string>();
 
   constructor(readonly connector: SimulatedConnector = new SimulatedConnector()) {
     connector.onLinkState((deviceId, state) => {
       if (state === 'disconnected' && this.connected.delete(deviceId)) {
+        this.discovered.delete(deviceId);
         emitNative(this.DisconnectionEvent, [null, this.nativeDevice(deviceId)]);
       }
     });
@@ -137,27 +167,30 @@ export class BlePlxNative {
   }
 
   discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<unknown> {
-    return this.gatt(deviceId, () => this.nativeDevice(deviceId));
+    return this.gatt(deviceId, () => {
+      this.requireConnected(deviceId);
+      this.discovered.add(deviceId);
+      return this.nativeDevice(deviceId);
+    });
   }
 
   servicesForDevice(deviceId: string): Promise<unknown> {
-    return this.gatt(deviceId, () =>
-      this.connector.services(deviceId).map((service, index) => ({
+    return this.gatt(deviceId, () => {
+      this.requireDiscovered(deviceId);
+      return this.connector.services(deviceId).map((service, index) => ({
         id: index,
         uuid: service.uuid,
         deviceID: deviceId,
         isPrimary: true,
-      })),
-    );
+      }));
+    });
   }
 
   characteristicsForDevice(deviceId: string, serviceUuid: string): Promise<unknown> {
     return this.gatt(deviceId, () => {
-      const service = this.connector
-        .services(deviceId)
-        .find((s) => s.uuid === serviceUuid.toLowerCase());
-      return (service?.characteristics ?? []).map((uuid, index) =>
-        this.nativeCharacteristic(deviceId, serviceUuid, uuid, index, null),
+      const service = this.service(deviceId, serviceUuid);
+      return service.characteristics.map((uuid, index) =>
+        this.nativeCharacteristic(deviceId, service.uuid, uuid, index, null),
       );
     });
   }
@@ -170,11 +203,12 @@ export class BlePlxNative {
     withResponse: boolean,
   ): Promise<unknown> {
     this.record('writeCharacteristicForDevice', deviceId, characteristicUuid, withResponse);
+    const target = this.characteristic(deviceId, serviceUuid, characteristicUuid);
     const bytes = Uint8Array.from(Buffer.from(valueBase64, 'base64'));
-    await this.gattAsync(deviceId, () =>
-      this.connector.write(deviceId, serviceUuid, characteristicUuid, bytes),
+    await this.gattAsync(deviceId, errorCode.characteristicWriteFailed, () =>
+      this.connector.write(deviceId, target.serviceUuid, target.uuid, bytes),
     );
-    return this.nativeCharacteristic(deviceId, serviceUuid, characteristicUuid, 0, valueBase64);
+    return this.nativeCharacteristic(deviceId, target.serviceUuid, target.uuid, 0, valueBase64);
   }
 
   async readCharacteristicForDevice(
@@ -183,10 +217,11 @@ export class BlePlxNative {
     characteristicUuid: string,
   ): Promise<unknown> {
     this.record('readCharacteristicForDevice', deviceId, characteristicUuid);
-    const bytes = await this.gattAsync(deviceId, () =>
-      this.connector.read(deviceId, serviceUuid, characteristicUuid),
+    const target = this.characteristic(deviceId, serviceUuid, characteristicUuid);
+    const bytes = await this.gattAsync(deviceId, errorCode.characteristicReadFailed, () =>
+      this.connector.read(deviceId, target.serviceUuid, target.uuid),
     );
-    return this.nativeCharacteristic(deviceId, serviceUuid, characteristicUuid, 0, base64(bytes));
+    return this.nativeCharacteristic(deviceId, target.serviceUuid, target.uuid, 0, base64(bytes));
   }
 
   /** Forgets the calls, the scan and the links it knew; the library's client stays. */
@@ -196,6 +231,7 @@ export class BlePlxNative {
     this.stopScan?.();
     this.stopScan = null;
     this.connected.clear();
+    this.discovered.clear();
   }
 
   cancelTransaction(): Promise<void> {
@@ -210,18 +246,63 @@ export class BlePlxNative {
     this.calls.push({ method, args });
   }
 
-  private gatt<T>(deviceId: string, work: () => T): Promise<T> {
-    return this.gattAsync(deviceId, () => Promise.resolve().then(work));
+  private requireConnected(deviceId: string): void {
+    if (!this.connected.has(deviceId)) {
+      throw nativeError(errorCode.deviceNotConnected, deviceId, 'Device is not connected');
+    }
   }
 
-  private async gattAsync<T>(deviceId: string, work: () => Promise<T>): Promise<T> {
+  private requireDiscovered(deviceId: string): void {
+    this.requireConnected(deviceId);
+    if (!this.discovered.has(deviceId)) {
+      throw nativeError(errorCode.servicesNotDiscovered, deviceId, 'Services not discovered');
+    }
+  }
+
+  /** What the stack refuses before it touches the radio: a gone link, an unread or unknown table. */
+  private service(deviceId: string, serviceUuid: string) {
+    this.requireDiscovered(deviceId);
+    const uuid = parseUuid(serviceUuid, deviceId);
+    const service = this.connector.services(deviceId).find((s) => s.uuid === uuid);
+    if (service === undefined) {
+      throw nativeError(errorCode.serviceNotFound, deviceId, `Service ${serviceUuid} not found`);
+    }
+    return service;
+  }
+
+  private characteristic(deviceId: string, serviceUuid: string, characteristicUuid: string) {
+    const service = this.service(deviceId, serviceUuid);
+    const uuid = parseUuid(characteristicUuid, deviceId);
+    if (!service.characteristics.includes(uuid)) {
+      throw nativeError(
+        errorCode.characteristicNotFound,
+        deviceId,
+        `Characteristic ${characteristicUuid} not found`,
+      );
+    }
+    return { serviceUuid: service.uuid, uuid };
+  }
+
+  private gatt<T>(deviceId: string, work: () => T): Promise<T> {
+    return this.gattAsync(deviceId, errorCode.unknown, () => Promise.resolve().then(work));
+  }
+
+  /** The link dropping during the operation, or the device refusing it, as the stack reports them. */
+  private async gattAsync<T>(
+    deviceId: string,
+    failure: number,
+    work: () => Promise<T>,
+  ): Promise<T> {
     try {
       return await work();
     } catch (error) {
-      if (error instanceof ConnectorError && error.disconnected) {
+      if (!(error instanceof ConnectorError)) {
+        throw error;
+      }
+      if (error.disconnected) {
         throw nativeError(errorCode.deviceDisconnected, deviceId, error.message);
       }
-      throw nativeError(errorCode.unknown, deviceId, String(error));
+      throw nativeError(failure, deviceId, error.message);
     }
   }
 

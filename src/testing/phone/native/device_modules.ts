@@ -26,20 +26,58 @@ export const RNCSafeAreaContext = {
   },
 };
 
-function locale(tag: string) {
-  const [language, country = 'US'] = tag.split('-');
+interface TagParts {
+  language: string;
+  script: string | undefined;
+  country: string | undefined;
+}
+
+/** A BCP 47 tag as the OS's locale object splits it: language, optional script and region. */
+function tagParts(tag: string): TagParts {
+  const [language, ...rest] = tag.split(/[-_]/);
+  const script = rest.find((part) => /^[a-z]{4}$/i.test(part));
+  const region = rest.find((part) => /^([a-z]{2}|\d{3})$/i.test(part));
   return {
-    languageCode: language.toLowerCase(),
-    countryCode: country.toUpperCase(),
-    languageTag: `${language.toLowerCase()}-${country.toUpperCase()}`,
+    language: language.toLowerCase(),
+    script:
+      script === undefined ? undefined : script[0].toUpperCase() + script.slice(1).toLowerCase(),
+    // The native modules report Latin America (419) as "UN".
+    country: region === undefined ? undefined : region === '419' ? 'UN' : region.toUpperCase(),
+  };
+}
+
+/** The device's region: a tag without one takes it, as the native modules do. */
+function deviceCountry(): string {
+  return (
+    phoneDevice()
+      .locales.map((tag) => tagParts(tag).country)
+      .find((country) => country !== undefined) ?? 'US'
+  );
+}
+
+function locale(tag: string) {
+  const { language, script, country = deviceCountry() } = tagParts(tag);
+  return {
+    languageCode: language,
+    ...(script === undefined ? {} : { scriptCode: script }),
+    countryCode: country,
+    languageTag: [language, script, country].filter((part) => part !== undefined).join('-'),
     isRTL: false,
   };
 }
 
+/** Each preferred language once, most preferred first, as the native modules list them. */
+function locales() {
+  const all = phoneDevice().locales.map(locale);
+  return all.filter(
+    (entry, index) => all.findIndex((other) => other.languageTag === entry.languageTag) === index,
+  );
+}
+
 /** react-native-localize, read each time a page asks. */
 export const RNLocalize = {
-  getLocales: () => phoneDevice().locales.map(locale),
-  getCountry: () => locale(phoneDevice().locales[0] ?? 'en-US').countryCode,
+  getLocales: locales,
+  getCountry: deviceCountry,
   getCalendar: () => 'gregorian',
   getCurrencies: () => ['USD'],
   getNumberFormatSettings: () => ({ decimalSeparator: '.', groupingSeparator: ',' }),

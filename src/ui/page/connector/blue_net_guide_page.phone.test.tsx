@@ -21,48 +21,58 @@ function title(): string {
   return screen.getByRole('header').props.children as string;
 }
 
-it('sets the Connector up from "Next" to "Setup Complete", and "OK" closes the host page', async () => {
-  connector.configure({
-    devices: [
-      defaultDevice({
-        id: 'C0:FF:EE:12:AB:CD',
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 50,
-        connectDelayMs: 50,
-        status: [{ afterMs: 0, reply: [4] }],
-      }),
-    ],
-  });
-  mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-  fireEvent.press(await screen.findByText('Next'));
+it.each([
+  ['a network with a password', canarySecrets.wifiPassword],
+  // An open network's password goes over as a zero-length value, never left out.
+  ['an open network', ''],
+])(
+  'sets the Connector up for %s from "Next" to "Setup Complete", and "OK" closes the host page',
+  async (_network, password) => {
+    connector.configure({
+      devices: [
+        defaultDevice({
+          id: 'C0:FF:EE:12:AB:CD',
+          name: 'HDMI-BOX',
+          advertiseAfterMs: 50,
+          connectDelayMs: 50,
+          status: [{ afterMs: 0, reply: [4] }],
+        }),
+      ],
+    });
+    mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
+    fireEvent.press(await screen.findByText('Next'));
 
-  await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
-  fireEvent.press(screen.getByLabelText('Connect'));
-  await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
-  expect(title()).toBe('Connect to Solvane');
-  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
-  expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
-  fireEvent.changeText(screen.getByTestId('wifi_password_field'), canarySecrets.wifiPassword);
-  fireEvent.press(screen.getByText('Setup'));
-  await until(() => title() === 'Setup Complete', 'the success screen', 8000);
+    await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
+    fireEvent.press(screen.getByLabelText('Connect'));
+    await until(
+      () => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null,
+      'the projector',
+    );
+    expect(title()).toBe('Connect to Solvane');
+    fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
+    await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+    expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
+    fireEvent.changeText(screen.getByTestId('wifi_password_field'), password);
+    fireEvent.press(screen.getByText('Setup'));
+    await until(() => title() === 'Setup Complete', 'the success screen', 8000);
 
-  expect(connector.writes.map((write) => [write.role, write.bytes])).toEqual([
-    ['ssid', [...encodeUtf8('Solvane Home')]],
-    ['password', [...encodeUtf8(canarySecrets.wifiPassword)]],
-    ['mac', [...encodeUtf8('02:00:5E:10:00:01')]],
-    ['control', [...encodeUtf8('done')]],
-  ]);
-  // iOS asks for nothing itself: the system asks on the first scan.
-  expect(phoneDevice().permissionRequests).toEqual([]);
-  expect(await services.control('/harness/projector/state')).toMatchObject({
-    discoveryRequests: 1,
-    listRequests: 1,
-  });
+    expect(connector.writes.map((write) => [write.role, write.bytes])).toEqual([
+      ['ssid', [...encodeUtf8('Solvane Home')]],
+      ['password', [...encodeUtf8(password)]],
+      ['mac', [...encodeUtf8('02:00:5E:10:00:01')]],
+      ['control', [...encodeUtf8('done')]],
+    ]);
+    // iOS asks for nothing itself: the system asks on the first scan.
+    expect(phoneDevice().permissionRequests).toEqual([]);
+    expect(await services.control('/harness/projector/state')).toMatchObject({
+      discoveryRequests: 1,
+      listRequests: 1,
+    });
 
-  fireEvent.press(screen.getByText('OK'));
-  const closed = phoneDevice().hostCalls.filter(
-    (call) => call.method === 'closeCurrentPageWithText',
-  );
-  expect(closed.map((call) => call.arguments)).toEqual([['I am result for popping.']]);
-});
+    fireEvent.press(screen.getByText('OK'));
+    const closed = phoneDevice().hostCalls.filter(
+      (call) => call.method === 'closeCurrentPageWithText',
+    );
+    expect(closed.map((call) => call.arguments)).toEqual([['I am result for popping.']]);
+  },
+);
