@@ -101,10 +101,21 @@ test.describe('browser crop on a 2D canvas', () => {
     expectColour(pixel(150, 260), blue);
   });
 
-  test('keeps a 12-megapixel photo at full size', async ({ page }) => {
+  test('scales camera photos down to a 1080-pixel square', async ({ page }) => {
     test.setTimeout(60_000);
-    const { info, png } = await crop(page, await stripes(4032, 3024), rest);
-    expect(info).toMatchObject({ width: 4032, height: 4032 });
-    expect(png.length).toBeGreaterThan(0);
+    const twelveMegapixels = await crop(page, await stripes(4032, 3024), rest);
+    expect(twelveMegapixels.info).toMatchObject({ width: 1080, height: 1080 });
+    expectColour(twelveMegapixels.pixel(540, 540), green);
+    expectColour(twelveMegapixels.pixel(180, 540), red);
+
+    const large = await sharp({
+      create: { width: 12000, height: 9000, channels: 3, background: { r: 0, g: 0, b: 255 } },
+    })
+      .jpeg()
+      .toBuffer();
+    const huge = await crop(page, `data:image/jpeg;base64,${large.toString('base64')}`, rest);
+    expect(huge.info).toMatchObject({ width: 1080, height: 1080 });
+    expectColour(huge.pixel(540, 540), blue);
+    expect(huge.pixel(0, 0)).toEqual(white);
   });
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { drawnFonts } from './drawn_fonts';
 import { expect, openRoute, test } from './harness';
 
 interface StoredMember {
@@ -12,7 +13,7 @@ async function storedMembers(request: APIRequestContext): Promise<StoredMember[]
   return ((await reply.json()) as { members: StoredMember[] }).members;
 }
 
-/** A 2000 x 1500 photo of noise: its crop is a PNG larger than 8 MB, as a phone photo gives. */
+/** A 2000 x 1500 photo of noise, which no PNG compresses: the largest avatar upload there is. */
 async function noisyPhoto(): Promise<Buffer> {
   const width = 2000;
   const height = 1500;
@@ -73,6 +74,31 @@ test.describe.serial('family against the stand-in service', () => {
     }
   });
 
+  test('says when a picked file is no picture, keeps the name and takes another', async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, 'family_page');
+    await frame.getByRole('button', { name: 'Add Member' }).click();
+    await frame.getByTestId('member_name').fill('Mio');
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await frame
+        .getByTestId(file.name === 'photo.jpg' ? 'crop_pick_another' : 'member_avatar')
+        .click();
+      await (await chooser).setFiles(file);
+    };
+    await pick({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('no picture') });
+    await expect(frame.getByRole('alert')).toHaveText(
+      'This picture cannot be opened. Please choose another one.',
+    );
+    await pick({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await noisyPhoto() });
+    await expect(frame.getByTestId('crop_picture')).toBeVisible();
+    await expect(frame.getByRole('alert')).toHaveCount(0);
+    await frame.getByTestId('crop_finish').click();
+    await expect(frame.getByTestId('member_avatar_cropped')).toBeVisible({ timeout: 20_000 });
+    await expect(frame.getByTestId('member_name')).toHaveValue('Mio');
+  });
+
   test('adds a member with a cropped avatar and sees the card with that avatar', async ({
     page,
     request,
@@ -108,19 +134,18 @@ test.describe.serial('family against the stand-in service', () => {
     const sora = (await storedMembers(request)).find((member) => member.name === 'Sora');
     expect(sora?.avatar).toMatch(/^\/api-global\/static\/images\/[0-9a-f]{24}\.png$/);
     const picture = Buffer.from(await (await request.get(sora!.avatar)).body());
-    expect(picture.length).toBeGreaterThan(8 * 1024 * 1024);
     const { data, info } = await sharp(picture)
       .removeAlpha()
       .raw()
       .toBuffer({ resolveWithObject: true });
-    expect(info).toMatchObject({ width: 2000, height: 2000 });
+    expect(info).toMatchObject({ width: 1080, height: 1080 });
     expect([...data.subarray(0, 3)]).toEqual([255, 255, 255]);
     // The card shows the uploaded picture itself.
     const shown = frame.locator(`img[src$="${sora!.avatar}"]`);
     await expect(shown).toHaveCount(1);
     await expect
       .poll(() => shown.evaluate((image) => (image as HTMLImageElement).naturalWidth))
-      .toBe(2000);
+      .toBe(1080);
   });
 
   test('changes the name of that member', async ({ page }) => {
@@ -131,23 +156,32 @@ test.describe.serial('family against the stand-in service', () => {
     // As a person types: a tap on the field, then the keys.
     await frame.getByTestId('member_name').click();
     await page.keyboard.press('End');
-    await page.keyboard.type('-chan');
+    await page.keyboard.type('-chan 🎂');
     await frame.getByText('Gender').click();
     await expect(frame.getByTestId('member_name')).not.toBeFocused();
     await save.click();
-    await expect(card(frame, 'Sora-chan')).toBeVisible();
+    await expect(card(frame, 'Sora-chan 🎂')).toBeVisible();
     await expect(card(frame, 'Sora')).toHaveCount(0);
+    // The emoji draw from the font the harness ships, whatever the machine has installed.
+    await frame.locator('body').evaluate(() => document.fonts.ready);
+    await expect
+      .poll(async () => (await drawnFonts(page, 'Sora-chan 🎂')).map((font) => font.familyName))
+      .toContain('Noto Color Emoji');
+    const fonts = await drawnFonts(page, 'Sora-chan 🎂');
+    expect(fonts.filter((font) => !font.isCustomFont)).toEqual([]);
   });
 
   test('deletes that member after asking', async ({ page, request }) => {
     const frame = await openRoute(page, 'family_page');
-    await openCard(frame, 'Sora-chan');
+    await openCard(frame, 'Sora-chan 🎂');
     await frame.getByTestId('member_delete').click();
     await expect(frame.getByText('Confirm Delete')).toBeVisible();
     await frame.getByTestId('delete_ok').click();
     await expect(frame.getByRole('heading', { name: 'Solvane Family' })).toBeVisible();
     await expect(frame.getByText('Haruto')).toBeVisible();
-    await expect(card(frame, 'Sora-chan')).toHaveCount(0);
-    expect((await storedMembers(request)).map((member) => member.name)).not.toContain('Sora-chan');
+    await expect(card(frame, 'Sora-chan 🎂')).toHaveCount(0);
+    expect((await storedMembers(request)).map((member) => member.name)).not.toContain(
+      'Sora-chan 🎂',
+    );
   });
 });

@@ -511,6 +511,21 @@ export class S {
     );
   }
 
+  get family_crop_failed(): string {
+    return message('family_crop_failed', 'The picture could not be cropped. Please try again.');
+  }
+
+  get family_crop_pick_another(): string {
+    return message('family_crop_pick_another', 'Choose another picture');
+  }
+
+  get family_crop_unreadable(): string {
+    return message(
+      'family_crop_unreadable',
+      'This picture cannot be opened. Please choose another one.',
+    );
+  }
+
   get family_days_to_next_birthday(): string {
     return message('family_days_to_next_birthday', ' days until birthday');
   }

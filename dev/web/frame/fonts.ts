@@ -1,5 +1,6 @@
 // The fonts a host page draws with, shipped with the harness so that every machine draws the
-// same: Roboto (its light weight for the alarm times) and Noto Sans for Japanese and Chinese.
+// same: Roboto (its light weight for the alarm times), Noto Sans for Japanese and Chinese, and
+// Noto Color Emoji for the emoji a family member's name may hold.
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -8,6 +9,7 @@ import '@fontsource/noto-sans-jp/400.css';
 import '@fontsource/noto-sans-jp/700.css';
 import '@fontsource/noto-sans-tc/400.css';
 import '@fontsource/noto-sans-tc/700.css';
+import '@fontsource/noto-color-emoji/400.css';
 import './fonts.css';
 
 /** Chinese text takes its Chinese glyph forms on a device whose first language is Chinese. */

@@ -77,6 +77,9 @@ export const messagesEn: Readonly<Record<Exclude<MessageKey, 'connector_type_tip
     family_add_member_prompt_name: 'Name',
     family_add_member_save_hint:
       '※With regard to personal information acquired by our company, \nexcept when stipulated by law or when the consent of the person is obtained,\nWe will not use it beyond the scope necessary for the operation of this service.',
+    family_crop_failed: 'The picture could not be cropped. Please try again.',
+    family_crop_pick_another: 'Choose another picture',
+    family_crop_unreadable: 'This picture cannot be opened. Please choose another one.',
     family_days_to_next_birthday: ' days until birthday',
     family_delete_member_dialog_body:
       'After delete, all data (including birthday, stature etc.) cannot be restored.',

@@ -78,6 +78,9 @@ export const messagesJa: Readonly<Record<MessageKey, string>> = {
   family_add_member_prompt_name: '名前',
   family_add_member_save_hint:
     '※当社が取得した個人情報は、\n法令に定める場合またはご本人の同意を得た場合を除き、\n本サービスの運営に必要な範囲を超えて利用することはありません。',
+  family_crop_failed: '写真を切り抜けませんでした。もう一度お試しください。',
+  family_crop_pick_another: '別の写真を選ぶ',
+  family_crop_unreadable: 'この写真は開けません。別の写真を選んでください。',
   family_days_to_next_birthday: '日後に誕生日',
   family_delete_member_dialog_body:
     '削除すると、すべてのデータ（誕生日、身長など）は復元できません。',

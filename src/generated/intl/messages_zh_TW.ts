@@ -74,6 +74,9 @@ export const messagesZhTw: Readonly<Record<MessageKey, string>> = {
   family_add_member_prompt_name: '名字',
   family_add_member_save_hint:
     '※對於本公司取得的個人資料，\n除法律另有規定或已取得當事人同意外，\n本公司不會在本服務營運所需的範圍之外使用。',
+  family_crop_failed: '無法裁切照片，請再試一次。',
+  family_crop_pick_another: '選擇其他照片',
+  family_crop_unreadable: '無法開啟這張照片，請選擇其他照片。',
   family_days_to_next_birthday: '天後生日',
   family_delete_member_dialog_body: '刪除後，所有資料（包括生日、身高等）將無法復原。',
   family_delete_member_dialog_title: '確認刪除',

@@ -69,10 +69,21 @@ function expectClose(actual: Point, expected: Point) {
 }
 
 describe('crop geometry', () => {
-  it('maps the source 1:1 into the middle of the output at rest', () => {
+  it('fits the whole source into the middle of the output at rest', () => {
     const m = sourceToOutput(identityCrop, source);
-    expectClose(applyAffine(m, { x: 0, y: 0 }), { x: 0, y: 504 });
-    expectClose(applyAffine(m, { x: 4032, y: 3024 }), { x: 4032, y: 3528 });
+    expectClose(applyAffine(m, { x: 0, y: 0 }), { x: 0, y: 135 });
+    expectClose(applyAffine(m, { x: 4032, y: 3024 }), { x: 1080, y: 945 });
+    const small = sourceToOutput(identityCrop, { width: 300, height: 150 });
+    expectClose(applyAffine(small, { x: 300, y: 150 }), { x: 300, y: 225 });
+  });
+
+  it.each([
+    [{ width: 300, height: 150 }, 300],
+    [{ width: 1080, height: 1080 }, 1080],
+    [{ width: 4032, height: 3024 }, 1080],
+    [{ width: 9000, height: 12000 }, 1080],
+  ])('makes the output square of %o %i pixels wide', (size, side) => {
+    expect(outputSide(size)).toBe(side);
   });
 
   it('draws on screen what the output holds', () => {

@@ -1,8 +1,8 @@
 /**
  * The crop's geometry, the same for the crop view on screen and for the pixels of every
  * platform. The picture starts centred under the crop circle, its longer side as long as the
- * circle's diameter; the output square has the source's longer side, so at rest one source
- * pixel is one output pixel.
+ * circle's diameter; the output square has the source's longer side, scaled down to at most
+ * `maxOutputSide`, so at rest the whole picture fits the square.
  */
 
 /** A 2D affine map: x' = a·x + c·y + e, y' = b·x + d·y + f (the canvas's `setTransform` order). */
@@ -53,9 +53,19 @@ export function cropDiameter(view: Size): number {
   return cropAreaFraction * Math.min(view.width, view.height);
 }
 
-/** The side of the output square: the source's longer side, in pixels. */
-export function outputSide(source: Size): number {
+/**
+ * The largest output side. An avatar is drawn at 120 design units, never wider than a screen:
+ * a camera photo's full size would make a multi-megabyte upload that a slow uplink cannot finish.
+ */
+export const maxOutputSide = 1080;
+
+function longerSide(source: Size): number {
   return Math.max(source.width, source.height);
+}
+
+/** The side of the output square: the source's longer side, at most `maxOutputSide`, in pixels. */
+export function outputSide(source: Size): number {
+  return Math.min(maxOutputSide, longerSide(source));
 }
 
 /** Moves the picture by a drag of (dx, dy) view pixels. */
@@ -108,8 +118,9 @@ function translate(x: number, y: number): Affine {
 /** Source pixels to output pixels: the one transform both platforms draw the picture with. */
 export function sourceToOutput(t: CropTransform, source: Size): Affine {
   const side = outputSide(source);
-  const cos = Math.cos(t.rotation) * t.zoom;
-  const sin = Math.sin(t.rotation) * t.zoom;
+  const fit = (t.zoom * side) / longerSide(source);
+  const cos = Math.cos(t.rotation) * fit;
+  const sin = Math.sin(t.rotation) * fit;
   const turnAndScale: Affine = { a: cos, b: sin, c: -sin, d: cos, e: 0, f: 0 };
   return multiply(
     translate(side / 2 + t.panX * side, side / 2 + t.panY * side),
@@ -137,7 +148,7 @@ export function viewPlacement(
   scale: number;
 } {
   const diameter = cropDiameter(view);
-  const base = diameter / outputSide(source);
+  const base = diameter / longerSide(source);
   const width = source.width * base;
   const height = source.height * base;
   return {

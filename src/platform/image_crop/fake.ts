@@ -22,12 +22,16 @@ export interface CropCall {
   side: number;
 }
 
-/** Sources have `size`; every crop gives `fixturePng` and is recorded; `failing` makes loads fail. */
+/**
+ * Sources have `size`; every crop gives `fixturePng` and is recorded; `failing` makes loads
+ * fail, `cropFailing` the crops.
+ */
 export class FakeImageCrop implements ImageCropService {
   /** What every crop gives. */
   readonly png = fixturePng;
   size = { width: 400, height: 300 };
   failing = false;
+  cropFailing = false;
   crops: CropCall[] = [];
 
   loadSource = async (uri: string): Promise<CropSource> => {
@@ -43,6 +47,9 @@ export class FakeImageCrop implements ImageCropService {
     side: number,
   ): Promise<CroppedImage> => {
     this.crops.push({ source, sourceToOutput, side });
+    if (this.cropFailing) {
+      throw new Error('No drawing surface');
+    }
     return new FakeCroppedImage();
   };
 

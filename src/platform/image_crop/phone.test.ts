@@ -19,22 +19,23 @@ const green = [0, 255, 0];
 const blue = [0, 0, 255];
 const white = [255, 255, 255];
 
-/** 300 x 150: red, green and blue thirds from left to right, as a PNG's data address. */
-async function stripes(): Promise<string> {
-  const pixels = Buffer.alloc(300 * 150 * 3);
-  for (let y = 0; y < 150; y++) {
-    for (let x = 0; x < 300; x++) {
-      pixels.set(x < 100 ? red : x < 200 ? green : blue, (y * 300 + x) * 3);
+/** `width` x `width`/2: red, green and blue thirds from left to right, as a PNG's data address. */
+async function stripes(width = 300): Promise<string> {
+  const height = width / 2;
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      pixels.set(x < width / 3 ? red : x < (2 * width) / 3 ? green : blue, (y * width + x) * 3);
     }
   }
-  const png = await sharp(pixels, { raw: { width: 300, height: 150, channels: 3 } })
+  const png = await sharp(pixels, { raw: { width, height, channels: 3 } })
     .png()
     .toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 
-async function crop(transform: CropTransform) {
-  const source = await phoneImageCrop.loadSource(await stripes());
+async function crop(transform: CropTransform, width = 300) {
+  const source = await phoneImageCrop.loadSource(await stripes(width));
   const image = await phoneImageCrop.crop(
     source,
     sourceToOutput(transform, source),
@@ -71,6 +72,17 @@ describe('phone crop on Skia', () => {
     expect(pixel(250, 150)).toEqual(blue);
     // Above the picture but inside the circle: the white background.
     expect(pixel(150, 40)).toEqual(white);
+  });
+
+  it('scales a large picture down to a 1080-pixel square', async () => {
+    const { info, pixel } = await crop(identityCrop, 2400);
+    expect(info).toMatchObject({ width: 1080, height: 1080 });
+    expect(pixel(0, 0)).toEqual(white);
+    expect(pixel(1079, 1079)).toEqual(white);
+    expect(pixel(180, 540)).toEqual(red);
+    expect(pixel(540, 540)).toEqual(green);
+    expect(pixel(900, 540)).toEqual(blue);
+    expect(pixel(540, 150)).toEqual(white);
   });
 
   it('turns a quarter clockwise: the left of the picture comes to the top', async () => {

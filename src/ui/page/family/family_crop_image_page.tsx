@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
@@ -12,9 +12,12 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import { useS } from '../../../generated/l10n_context';
 import { DialogHelper } from '../../../helper/dialog_helper';
+import { ToastHelper } from '../../../helper/toast_helper';
+import { ViewHelper } from '../../../helper/view_helper';
 import { debugLog } from '../../../helper/log';
 import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
 import { usePageLife } from '../../../helper/use_page_life';
+import { useScreenUtil } from '../../../resource/screen_util';
 import {
   cropDiameter,
   identityCrop,
@@ -88,11 +91,39 @@ export class CropController {
   }
 }
 
+/** Said in place of the picture when it cannot be read, with a way to pick another one. */
+function UnreadablePicture({ onPickAnother }: { onPickAnother: () => void }) {
+  const s = useS();
+  const { w, sp } = useScreenUtil();
+  return (
+    <View style={[styles.unreadable, { padding: w(60) }]} testID="crop_unreadable">
+      <AppText
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.unreadableText, { fontSize: sp(40), marginBottom: w(60) }]}
+      >
+        {s.family_crop_unreadable}
+      </AppText>
+      <View style={{ width: w(620), height: w(140) }}>
+        {ViewHelper.normalBtn(onPickAnother, s.family_crop_pick_another, {
+          testID: 'crop_pick_another',
+        })}
+      </View>
+    </View>
+  );
+}
+
 /** The picture under a fixed circle: drag to move it, pinch to zoom, turn with two fingers. */
-function CropImageView({ path, controller }: { path: string; controller: CropController }) {
+function CropImageView(props: {
+  path: string;
+  controller: CropController;
+  unreadable: boolean;
+  onUnreadable: () => void;
+  onPickAnother: () => void;
+}) {
+  const { path, controller, unreadable, onUnreadable } = props;
   const life = usePageLife();
   const [source, setSource] = useState<CropSource | null>(null);
-  const [unreadable, setUnreadable] = useState(false);
   const [view, setView] = useState<Size | null>(null);
   const [transform, setTransform] = useState<CropTransform>(identityCrop);
   const painter = useRef<TransparentCropPathPainter | null>(null);
@@ -109,10 +140,10 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
       .catch(
         life.whileShown((error: unknown) => {
           debugLog('FamilyCropImagePage: ', String(error));
-          setUnreadable(true);
+          onUnreadable();
         }),
       );
-  }, [life, path, controller]);
+  }, [life, path, controller, onUnreadable]);
 
   const update = (next: (t: CropTransform) => CropTransform) =>
     setTransform((t) => {
@@ -214,6 +245,7 @@ function CropImageView({ path, controller }: { path: string; controller: CropCon
             {outline}
           </Svg>
         )}
+        {unreadable ? <UnreadablePicture onPickAnother={props.onPickAnother} /> : null}
       </View>
     </GestureDetector>
   );
@@ -224,26 +256,56 @@ export interface FamilyCropImagePageProps {
   path: string;
 }
 
-/** Crops the picked picture to a circle; the route's result is the cropped picture. */
-export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
+/**
+ * Crops the picked picture to a circle; the route's result is the cropped picture. A picture
+ * that cannot be read is said so on the page, which can pick another one in its place.
+ */
+export function FamilyCropImagePage(props: FamilyCropImagePageProps) {
   const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
   const closeOwnScreen = useCloseOwnScreen();
-  const [controller] = useState(() => new CropController());
+  const [path, setPath] = useState(props.path);
+  const [unreadable, setUnreadable] = useState(false);
+  const [controller, setController] = useState(() => new CropController());
+  const onUnreadable = useCallback(() => setUnreadable(true), []);
+
+  const pickAnother = () => {
+    platform('imagePicker')
+      .pickImage()
+      .then(
+        life.whileShown((picked: string | null) => {
+          if (picked === null) {
+            return;
+          }
+          setController(new CropController());
+          setUnreadable(false);
+          setPath(picked);
+        }),
+      )
+      .catch((error: unknown) => debugLog('FamilyCropImagePage: ', String(error)));
+  };
 
   const finish = () => {
+    if (controller.source === null) {
+      // Still reading, or unreadable: there is nothing to crop yet.
+      if (unreadable) {
+        ToastHelper.shortBottomToast(s.family_crop_unreadable);
+      }
+      return;
+    }
     void DialogHelper.showLoadingDialog(navigator);
     controller.crop().then(
       life.whileShown((image: CroppedImage) => {
         DialogHelper.dismissLoading();
         closeOwnScreen(image);
       }),
-      (error: unknown) => {
+      life.whileShown((error: unknown) => {
         // The picture stays on screen: the user may try again or go back.
         debugLog('FamilyCropImagePage: ', String(error));
         DialogHelper.dismissLoading();
-      },
+        ToastHelper.shortBottomToast(s.family_crop_failed);
+      }),
     );
   };
 
@@ -259,7 +321,14 @@ export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
         ]}
       />
       <View style={styles.body}>
-        <CropImageView path={path} controller={controller} />
+        <CropImageView
+          key={path}
+          path={path}
+          controller={controller}
+          unreadable={unreadable}
+          onUnreadable={onUnreadable}
+          onPickAnother={pickAnother}
+        />
       </View>
     </View>
   );
@@ -272,4 +341,6 @@ const styles = StyleSheet.create({
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   finish: { paddingHorizontal: 16, height: 56, justifyContent: 'center' },
   finishText: { color: AppColors.accent, fontSize: 16 },
+  unreadable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  unreadableText: { color: AppColors.textPrimary, textAlign: 'center' },
 });

@@ -95,6 +95,14 @@ describe('FamilyMemberEditPage, adding', () => {
     expect(saveEnabled()).toBe(true);
   });
 
+  it('takes no more of a name than the service stores', async () => {
+    await openEditor();
+    const field = () => screen.getByTestId('member_name');
+    expect(field().props.maxLength).toBe(64);
+    fireEvent.changeText(field(), `${'n'.repeat(63)}🎂 and more`);
+    expect(field().props.value).toBe('n'.repeat(63));
+  });
+
   it('uploads the crop as temp.jpg, pauses, then saves with the URL and closes', async () => {
     await openEditor();
     await cropPicture();
@@ -181,20 +189,58 @@ describe('FamilyMemberEditPage, adding', () => {
 });
 
 describe('FamilyCropImagePage', () => {
-  it('stays open without a result when the picked file is no picture it can read', async () => {
-    testPlatform().imageCrop.failing = true;
+  const unreadable = 'This picture cannot be opened. Please choose another one.';
+
+  async function openCropPage() {
     await openEditor();
+    fireEvent.changeText(screen.getByTestId('member_name'), 'Mia');
     fireEvent.press(screen.getByTestId('member_avatar'));
     await until(() => screen.queryByText('Photo Crop', all) !== null, 'the crop page');
     advance(1000);
     await settle();
+  }
+
+  it('says when the picked file is no picture it can read, and takes another one', async () => {
+    testPlatform().imageCrop.failing = true;
+    await openCropPage();
+    expect(screen.getByText(unreadable)).toBeTruthy();
     expect(screen.queryByTestId('load_ring', all)).toBeNull();
     fireEvent.press(screen.getByTestId('crop_finish'));
     await settle();
+    expect(screen.queryAllByTestId('loading_dialog', all)).toHaveLength(0);
+    expect(testPlatform().toast.shown.map((toast) => toast.text)).toEqual([unreadable]);
+    expect(testPlatform().imageCrop.crops).toEqual([]);
+
+    // A cancelled pick leaves the message; a readable one replaces the picture.
+    testPlatform().imagePicker.next = null;
+    fireEvent.press(screen.getByTestId('crop_pick_another'));
+    await settle();
+    expect(screen.getByText(unreadable)).toBeTruthy();
+    testPlatform().imageCrop.failing = false;
+    testPlatform().imagePicker.next = 'file:///fixture/other.jpg';
+    fireEvent.press(screen.getByTestId('crop_pick_another'));
+    await until(() => screen.queryByText(unreadable) === null, 'the other picture');
+    fireEvent.press(screen.getByTestId('crop_finish'));
+    await until(() => screen.queryByTestId('member_avatar_cropped', all) !== null, 'the picture');
     advance(1000);
+    expect(testPlatform().imageCrop.crops.map((call) => call.source.uri)).toEqual([
+      'file:///fixture/other.jpg',
+    ]);
+    expect(screen.getByTestId('member_name').props.value).toBe('Mia');
+    expect(saveEnabled()).toBe(true);
+  });
+
+  it('tells the user when the crop fails, and stays open to try again', async () => {
+    testPlatform().imageCrop.cropFailing = true;
+    await openCropPage();
+    fireEvent.press(screen.getByTestId('crop_finish'));
+    await until(() => testPlatform().toast.shown.length === 1, 'the toast');
+    advance(1000);
+    expect(testPlatform().toast.shown[0].text).toBe(
+      'The picture could not be cropped. Please try again.',
+    );
     expect(screen.getByText('Photo Crop')).toBeTruthy();
     expect(screen.queryAllByTestId('loading_dialog', all)).toHaveLength(0);
-    expect(testPlatform().imageCrop.crops).toEqual([]);
   });
 });
 

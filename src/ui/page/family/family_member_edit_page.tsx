@@ -29,6 +29,7 @@ import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
 import { datetime2String, datetimeFromString } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyCropImagePage } from './family_crop_image_entry';
+import { limitMemberName, memberNameMaxLength } from './family_member_texts';
 
 export interface FamilyMemberEditPageProps {
   /** The member to change; absent when adding one. */
@@ -356,7 +357,8 @@ export function FamilyMemberEditPage({
               testID="member_name"
               accessibilityLabel={s.family_add_member_prompt_name}
               value={name}
-              onChangeText={setName}
+              onChangeText={(text) => setName(limitMemberName(text))}
+              maxLength={memberNameMaxLength}
               placeholder="みーちゃん"
               placeholderTextColor={AppColors.fieldHint}
               cursorColor={AppColors.accent}

@@ -3,6 +3,7 @@ import { StatureMember } from '../../../models/stature_member';
 import {
   daysToNextBirthday,
   heightText,
+  limitMemberName,
   measuredDateText,
   zodiacColourTable,
   zodiacSignKey,
@@ -90,5 +91,21 @@ describe('height and measuring date', () => {
     expect(measuredDateText(member({ last_time: 0 }))).toBeNull();
     const fifthOfJanuary = new Date(2024, 0, 5, 10, 0).getTime() / 1000;
     expect(measuredDateText(member({ last_time: fifthOfJanuary }))).toBe('2024.1.05');
+  });
+});
+
+describe('a typed name, cut to what the service stores', () => {
+  const family = '👨‍👩‍👧';
+  it.each<[string, string, string]>([
+    ['a short name', 'Mia 🎂', 'Mia 🎂'],
+    ['64 code units', 'a'.repeat(64), 'a'.repeat(64)],
+    ['65 code units', 'a'.repeat(65), 'a'.repeat(64)],
+    ['an emoji across the limit', `${'a'.repeat(63)}🎂`, 'a'.repeat(63)],
+    ['an emoji ending at the limit', `${'a'.repeat(62)}🎂b`, `${'a'.repeat(62)}🎂`],
+    ['joined emoji', family.repeat(10), family.repeat(8)],
+  ])('%s', (_, typed, kept) => {
+    const limited = limitMemberName(typed);
+    expect(limited).toBe(kept);
+    expect(limited.length).toBeLessThanOrEqual(64);
   });
 });

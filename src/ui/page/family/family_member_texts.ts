@@ -101,3 +101,19 @@ export function zodiacColourTable(s: S): ReadonlyMap<string, string> {
     (Object.keys(zodiacColours) as ZodiacKey[]).map((key) => [s[key], zodiacColours[key]]),
   );
 }
+
+/** The longest name the service stores, in UTF-16 code units as it counts them. */
+export const memberNameMaxLength = 64;
+
+/**
+ * The typed name cut to what the service stores, never in the middle of a character: a lone
+ * half of a surrogate pair is no text the service accepts.
+ */
+export function limitMemberName(text: string): string {
+  if (text.length <= memberNameMaxLength) {
+    return text;
+  }
+  const cut = text.slice(0, memberNameMaxLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
