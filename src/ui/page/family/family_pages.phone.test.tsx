@@ -113,6 +113,8 @@ describe('the family pages on a phone', () => {
         mediaType: 'photo',
         selectionLimit: 1,
         assetRepresentationMode: 'compatible',
+        maxWidth: 2048,
+        maxHeight: 2048,
       }),
     ]);
     fireEvent.press(screen.getByTestId('crop_finish'));
