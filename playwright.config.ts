@@ -56,9 +56,10 @@ export default defineConfig({
       dependencies: ['setup accessibility'],
     },
   ],
+  // Started as README starts it, so the pages under test are built as `npm start` builds them.
   // The harness keeps what it prints, for the check after the tests.
   webServer: {
-    command: `npx tsx dev/main.ts --no-build --port ${port} --data-dir ${dataDir} --reset --log-file ${join(dataDir, 'harness.log')}`,
+    command: `npm start -- --port ${port} --data-dir ${dataDir} --reset --log-file ${join(dataDir, 'harness.log')}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

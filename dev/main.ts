@@ -1,8 +1,8 @@
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
 import { repositoryRoot, startHarness } from './server';
+import { buildWebPages } from './tools/build_web.mjs';
 
 const usage = `npm start [-- options]
 
@@ -64,7 +64,7 @@ async function run(): Promise<void> {
   const dataDir =
     values['data-dir'] ?? process.env.SOLVANE_DATA_DIR ?? join(repositoryRoot, '.data');
   if (!values['no-build']) {
-    await build({ configFile: join(repositoryRoot, 'vite.config.mts'), logLevel: 'warn' });
+    await buildWebPages();
   }
   const harness = await startHarness({
     port,

@@ -3,7 +3,7 @@
 // side in Chromium, the gzipped code each route loads against the blank page's, the alarm
 // list's rows with 200 alarms against 1, then every bench/*.bench.ts. Every part records its
 // figures in one report, printed at the end as one table beside the goals.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -22,6 +22,7 @@ import {
   recordFigures,
   replaceReadmeSection,
 } from './bench_report.ts';
+import { buildWebPages } from './build_web.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { startHarnessProcess } from './harness_process.mjs';
 
@@ -311,12 +312,8 @@ async function main() {
     }
   };
   try {
-    if (
-      spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-        .status !== 0
-    ) {
-      throw new Error('the web build failed');
-    }
+    // The in-process benchmarks serve these pages too, not only the harness process.
+    await buildWebPages();
     // The harness and Chromium serve both browser parts; either part may fail on its own.
     await part('harness and Chromium', async () => {
       const server = startHarnessProcess(root, join(work, 'data'));

@@ -1,22 +1,13 @@
-// The harness as a child process for the tools (bench, screenshots): Node itself with tsx's
-// loader, so that the process held and stopped is the one that listens.
+// The harness as a child process for the tools (bench, screenshots), started as `npm start`
+// starts it, the pages' build included: Node itself with tsx's loader, so that the process
+// held and stopped is the one that listens.
 import { spawn } from 'node:child_process';
 
 /** Starts the harness on a free port with fresh demo data; `origin` resolves once it listens. */
 export function startHarnessProcess(root, dataDir) {
   const server = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dev/main.ts',
-      '--no-build',
-      '--port',
-      '0',
-      '--data-dir',
-      dataDir,
-      '--reset',
-    ],
+    ['--import', 'tsx', 'dev/main.ts', '--port', '0', '--data-dir', dataDir, '--reset'],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const exited = new Promise((resolve) => server.once('exit', resolve));

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWebPages } from './build_web.mjs';
 import { findChromium } from './chromium_path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -88,7 +89,15 @@ if (!countJest(jestReport)) {
   step('jest ran', false);
 }
 
-step('web build', run(bin('vite'), ['build', '--logLevel', 'warn']));
+// The browser suite's harness builds the pages again, as `npm start` does; this step says so
+// by name when the build itself fails.
+step(
+  'web build',
+  await buildWebPages().then(
+    () => true,
+    () => false,
+  ),
+);
 
 if (ensureChromium()) {
   const e2eReport = join(root, 'test-results', 'e2e.json');

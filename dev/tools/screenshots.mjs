@@ -1,6 +1,5 @@
 // `npm run screenshots`: every picture in docs/screenshots, taken from the harness with a
 // fresh database in Debian's Chromium, so the README's screens can be made again at will.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -207,17 +206,6 @@ async function skillAndQrShots(page, origin) {
 }
 
 async function main() {
-  const built = spawnSync(
-    join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (built.status !== 0) {
-    process.exit(1);
-  }
   mkdirSync(outDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-screenshots-'));
   const harness = startHarnessProcess(root, dataDir);
