@@ -11,6 +11,37 @@ const phoneTransformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation|react-native-.*|@shopify/react-native-skia)/)',
 ];
 
+const phonePlatforms = ['android', 'ios'];
+
+/**
+ * The phone profile, once per phone: `phone` is an iPhone and `phone-android` an Android
+ * phone. Every phone test runs on both, but `*.android.phone.test.*` on Android only and
+ * `*.ios.phone.test.*` on iOS only; React Native's haste picks each platform's own files.
+ */
+function phoneProject(displayName, platform) {
+  const others = phonePlatforms.filter((other) => other !== platform);
+  return {
+    displayName,
+    preset: '@react-native/jest-preset',
+    haste: { defaultPlatform: platform, platforms: [...phonePlatforms, 'native'] },
+    testEnvironment: '<rootDir>/jest.phone.env.js',
+    roots: ['<rootDir>/src'],
+    testMatch: ['**/*.phone.test.ts', '**/*.phone.test.tsx'],
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      ...others.map((other) => `\\.${other}\\.phone\\.test\\.`),
+    ],
+    setupFilesAfterEnv: ['<rootDir>/jest.phone.setup.ts'],
+    transformIgnorePatterns: phoneTransformIgnorePatterns,
+    // The phone's bundler reads the drawing library's TypeScript sources (its "react-native"
+    // entry); its compiled native-component specs cannot pass React Native's codegen.
+    moduleNameMapper: {
+      '^@shopify/react-native-skia$':
+        '<rootDir>/node_modules/@shopify/react-native-skia/src/index.ts',
+    },
+  };
+}
+
 module.exports = {
   projects: [
     {
@@ -22,21 +53,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       transformIgnorePatterns,
     },
-    {
-      displayName: 'phone',
-      preset: '@react-native/jest-preset',
-      testEnvironment: '<rootDir>/jest.phone.env.js',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.phone.test.ts', '**/*.phone.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.phone.setup.ts'],
-      transformIgnorePatterns: phoneTransformIgnorePatterns,
-      // The phone's bundler reads the drawing library's TypeScript sources (its "react-native"
-      // entry); its compiled native-component specs cannot pass React Native's codegen.
-      moduleNameMapper: {
-        '^@shopify/react-native-skia$':
-          '<rootDir>/node_modules/@shopify/react-native-skia/src/index.ts',
-      },
-    },
+    phoneProject('phone', 'ios'),
+    phoneProject('phone-android', 'android'),
     {
       displayName: 'dev',
       testEnvironment: 'node',

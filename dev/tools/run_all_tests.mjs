@@ -54,15 +54,21 @@ function countJest(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-  // The phone profile is one of the Jest projects; a run without it has not tested the phone.
-  const phoneTests = report.testResults
-    .filter((result) => result.name.includes('.phone.test.'))
-    .reduce((sum, result) => sum + result.assertionResults.length, 0);
+  // The phone profile is two Jest projects, an iPhone and an Android phone, which run the same
+  // files (`*.android.phone.test.*` on Android only): a run without either has not tested it.
+  // The report names no project, so a shared file must appear once for each phone.
+  const phoneResults = report.testResults.filter((result) => result.name.includes('.phone.test.'));
+  const phoneTests = phoneResults.reduce((sum, result) => sum + result.assertionResults.length, 0);
+  const runs = new Map();
+  phoneResults.forEach((result) => runs.set(result.name, (runs.get(result.name) ?? 0) + 1));
+  const bothPhones = [...runs].every(([name, count]) =>
+    /\.(android|ios)\.phone\.test\./.test(name) ? count === 1 : count === 2,
+  );
   console.log(
     `jest: ${report.numPassedTests} passed, ${report.numFailedTests} failed ` +
-      `(${phoneTests} of them in the phone profile)`,
+      `(${phoneTests} of them in the phone profile, on iOS and Android)`,
   );
-  step('phone profile ran', phoneTests > 0);
+  step('phone profile ran on iOS and Android', phoneTests > 0 && bothPhones);
   return true;
 }
 

@@ -1,7 +1,13 @@
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
 import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
-import { DeviceInfo, RNCSafeAreaContext, RNLocalize } from './native/device_modules';
+import {
+  DeviceEventManager,
+  DeviceInfo,
+  PlatformConstants,
+  RNCSafeAreaContext,
+  RNLocalize,
+} from './native/device_modules';
 import { RNGestureHandlerModule } from './native/gesture_handler';
 import { ImagePicker } from './native/image_picker';
 import { HostCommon, SolvaneContainer } from './native/host_modules';
@@ -16,8 +22,13 @@ import { closeAllUdpSockets, UdpSockets } from './native/udp_sockets';
  * (`TurboModuleRegistry` falls back to `NativeModules`). This is the one registration point:
  * a new library's fake goes in `native/` and its name here. Native views need nothing:
  * React Native's Jest preset draws every native component as a plain host element.
+ * Android's system modules stand in only on Android; on iOS the preset's own remain.
  */
+const androidModules: Record<string, object> =
+  Platform.OS === 'android' ? { DeviceEventManager } : {};
+
 const nativeModules: Record<string, object> = {
+  ...androidModules,
   DeviceInfo,
   RNCSafeAreaContext,
   RNLocalize,
@@ -45,11 +56,24 @@ const cleanUps: (() => void)[] = [
 
 /** Must run before any library loads: several read their native module once, on import. */
 export function installNativeHost(options: { without?: string[] } = {}): void {
+  if (Platform.OS === 'android') {
+    installAndroidConstants();
+  }
   Object.entries(nativeModules).forEach(([name, module]) => {
     (NativeModules as Record<string, unknown>)[name] = options.without?.includes(name)
       ? undefined
       : module;
   });
+}
+
+/**
+ * React Native took its platform constants module, and read from it, while the set-up's own
+ * imports loaded: the phone's constants go into that same object and are read afresh.
+ */
+function installAndroidConstants(): void {
+  const native = NativeModules as Record<string, object | undefined>;
+  native.PlatformConstants = Object.assign(native.PlatformConstants ?? {}, PlatformConstants);
+  (Platform as unknown as { __constants: unknown }).__constants = null;
 }
 
 export function releaseNativeHost(): void {

@@ -14,10 +14,13 @@ export interface HostCall {
 }
 
 /**
- * The simulated phone (an iPhone: React Native's Jest preset picks the iOS files) that the
- * native fakes answer for. The set-up puts it back before every test.
+ * The simulated phone that the native fakes answer for: an iPhone in the Jest project
+ * `phone`, an Android phone in `phone-android` (Jest's platform picks React Native's files for
+ * either). The set-up puts it back before every test.
  */
 export interface PhoneDevice {
+  /** Android's API level (`Platform.Version`), read whenever the module asks; unused on iOS. */
+  androidApiLevel: number;
   /** The window and its insets are read once, when the libraries load, as on a phone at start. */
   window: { width: number; height: number };
   insets: Insets;
@@ -35,7 +38,10 @@ export interface PhoneDevice {
   toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
-  /** The system's answer per permission name (e.g. "ios.permission.BLUETOOTH"); "granted" if unset. */
+  /**
+   * The system's answer per permission name (e.g. "ios.permission.BLUETOOTH"); "granted" if
+   * unset. A permission the phone's system lacks answers "unavailable" whatever is set here.
+   */
   permissions: Record<string, string>;
   /** Every permission the module asked the system for, in order. */
   permissionRequests: string[];
@@ -45,11 +51,21 @@ export interface PhoneDevice {
   galleryPick: string | null | PickerFailure;
   /** The options of every photo-picker call. */
   pickerOptions: Record<string, unknown>[];
+  /**
+   * The destinations this phone's network treats as broadcast (the discovery destinations the
+   * set-up configures): a send there needs the socket's broadcast flag, as on the real OS.
+   */
+  broadcastAddresses: string[];
+  /** Where every datagram the module sent went, refused sends too, in order: "address:port". */
+  datagramsSent: string[];
+  /** Times Android's back key went past every handler to the host app, which closes the page. */
+  defaultBackPresses: number;
 }
 
 function freshDevice(): PhoneDevice {
   // A 6.1" phone with a notch and a home bar.
   return {
+    androidApiLevel: 34,
     window: { width: 390, height: 844 },
     insets: { top: 47, right: 0, bottom: 34, left: 0 },
     locales: ['en-US'],
@@ -64,6 +80,9 @@ function freshDevice(): PhoneDevice {
     settingsOpened: [],
     galleryPick: null,
     pickerOptions: [],
+    broadcastAddresses: ['127.0.0.1', '127.0.0.2'],
+    datagramsSent: [],
+    defaultBackPresses: 0,
   };
 }
 

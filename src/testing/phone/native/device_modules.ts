@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { act } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { phoneDevice } from '../phone_device';
+import { emitNative } from './emit';
 
-// What the phone's OS tells React Native and the screen libraries about the window and language.
+// What the phone's OS tells React Native and the screen libraries about the window, the
+// language and the system itself.
 
 /** React Native's own window constants, from which `Dimensions` starts. */
 export const DeviceInfo = {
@@ -89,3 +94,66 @@ export const RNLocalize = {
   usesAutoTimeZone: () => true,
   openAppLanguageSettings: () => Promise.resolve(false),
 };
+
+const [major, minor, patch] = (
+  JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8')) as {
+    version: string;
+  }
+).version
+  .split('.')
+  .map(Number);
+
+const androidReleases: Record<number, string> = {
+  29: '10',
+  30: '11',
+  31: '12',
+  32: '12',
+  33: '13',
+  34: '14',
+  35: '15',
+};
+
+/**
+ * Android's platform constants. React Native keeps the object it is given for the whole
+ * runtime, so the API level is read through it each time: a test sets it before it starts.
+ */
+export const PlatformConstants = {
+  getConstants() {
+    return {
+      isTesting: false,
+      reactNativeVersion: { major, minor, patch, prerelease: null },
+      get Version() {
+        return phoneDevice().androidApiLevel;
+      },
+      get Release() {
+        return androidReleases[phoneDevice().androidApiLevel] ?? '';
+      },
+      Serial: 'unknown',
+      Fingerprint: 'phone-profile',
+      Model: 'Phone',
+      uiMode: 'normal',
+      Brand: 'phone-profile',
+      Manufacturer: 'phone-profile',
+    };
+  },
+  getAndroidID: () => '0123456789abcdef',
+};
+
+/** Android's back key, once it went past every JavaScript handler: the host app closes the page. */
+export const DeviceEventManager = {
+  invokeDefaultBackPressHandler(): void {
+    phoneDevice().defaultBackPresses += 1;
+  },
+};
+
+/**
+ * The user presses Android's back key: the native side sends `hardwareBackPress`, and React
+ * Native's BackHandler offers it to the newest handler first. What a handler throws reaches
+ * the test, as it would crash the app. An iPhone has no such key.
+ */
+export function pressBackKey(): void {
+  if (Platform.OS !== 'android') {
+    throw new Error('Only an Android phone has a back key');
+  }
+  act(() => emitNative('hardwareBackPress', null));
+}

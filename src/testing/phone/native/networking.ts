@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { Platform } from 'react-native';
 import { phoneDevice } from '../phone_device';
 import { assertLoopback, emitNative } from './emit';
 
@@ -167,20 +168,22 @@ function send(requestId: number, query: NativeRequest): void {
   request.end();
 }
 
-/**
- * React Native's own networking module (the iOS one, which Jest's platform picks), over
- * Node's `http` on loopback: React Native's `XMLHttpRequest`, and axios on it, run unchanged.
- */
-export const Networking = {
-  sendRequest(query: NativeRequest, callback: (requestId: number) => void): void {
-    const requestId = nextRequestId++;
-    callback(requestId);
-    try {
-      send(requestId, query);
-    } catch (error) {
-      setImmediate(() => complete(requestId, (error as Error).message));
-    }
-  },
+function start(requestId: number, query: NativeRequest): void {
+  try {
+    send(requestId, query);
+  } catch (error) {
+    setImmediate(() => complete(requestId, (error as Error).message));
+  }
+}
+
+type HeaderPairs = [string, string][];
+
+/** Android's module takes headers, a form part's too, as name-value pairs. */
+interface AndroidRequestData extends Omit<NativeRequest['data'], 'formData'> {
+  formData?: (Omit<FormDataPart, 'headers'> & { headers: HeaderPairs })[];
+}
+
+const common = {
   abortRequest(requestId: number): void {
     requests.get(requestId)?.destroy();
     requests.delete(requestId);
@@ -191,6 +194,49 @@ export const Networking = {
   addListener: () => undefined,
   removeListeners: () => undefined,
 };
+
+/**
+ * React Native's own networking module, the iOS or the Android one as Jest's platform picks,
+ * over Node's `http` on loopback: React Native's `XMLHttpRequest`, and axios on it, run
+ * unchanged. iOS numbers the requests itself; on Android the JavaScript side does.
+ */
+export const Networking =
+  Platform.OS === 'android'
+    ? {
+        ...common,
+        sendRequest(
+          method: string,
+          url: string,
+          requestId: number,
+          headers: HeaderPairs,
+          data: AndroidRequestData,
+          responseType: NativeRequest['responseType'],
+          incrementalUpdates: boolean,
+          timeout: number,
+        ): void {
+          const formData = data.formData?.map((part) => ({
+            ...part,
+            headers: Object.fromEntries(part.headers),
+          }));
+          start(requestId, {
+            method,
+            url,
+            data: { ...data, formData },
+            headers: Object.fromEntries(headers),
+            responseType,
+            incrementalUpdates,
+            timeout,
+          });
+        },
+      }
+    : {
+        ...common,
+        sendRequest(query: NativeRequest, callback: (requestId: number) => void): void {
+          const requestId = nextRequestId++;
+          callback(requestId);
+          start(requestId, query);
+        },
+      };
 
 /** Drops requests still open when a test ends. */
 export function abortAllRequests(): void {

@@ -1,13 +1,17 @@
 import dgram from 'node:dgram';
+import { phoneDevice } from '../phone_device';
 import { assertLoopback, emitNative } from './emit';
 
 type Callback = (error?: string | null, value?: unknown) => void;
 
 const sockets = new Map<number, dgram.Socket>();
+/** Sockets whose broadcast flag is set. */
+const broadcasting = new Set<number>();
 
 /**
  * react-native-udp's native module over Node's `dgram`: received datagrams arrive as the
- * library's `udp-<id>-data` events (base64), callbacks carry error texts. Loopback only.
+ * library's `udp-<id>-data` events (base64), callbacks carry error texts. Loopback only. A
+ * send to one of the phone's broadcast addresses needs the broadcast flag, as the OS's does.
  */
 export const UdpSockets = {
   createSocket(id: number, options: { type: 'udp4' | 'udp6' }): void {
@@ -36,8 +40,13 @@ export const UdpSockets = {
     });
   },
   send(id: number, base64: string, port: number, address: string, callback: Callback): void {
+    phoneDevice().datagramsSent.push(`${address}:${port}`);
     const socket = openLoopbackSocket(id, address, callback);
     if (socket === undefined) {
+      return;
+    }
+    if (phoneDevice().broadcastAddresses.includes(address) && !broadcasting.has(id)) {
+      callback(`send EACCES ${address}:${port}`);
       return;
     }
     socket.send(Buffer.from(base64, 'base64'), port, address, (error) =>
@@ -45,8 +54,18 @@ export const UdpSockets = {
     );
   },
   setBroadcast(id: number, flag: boolean, callback: Callback): void {
+    const socket = sockets.get(id);
+    if (socket === undefined) {
+      callback('Socket is closed');
+      return;
+    }
     try {
-      sockets.get(id)?.setBroadcast(flag);
+      socket.setBroadcast(flag);
+      if (flag) {
+        broadcasting.add(id);
+      } else {
+        broadcasting.delete(id);
+      }
       callback(null);
     } catch (error) {
       callback((error as Error).message);
@@ -55,6 +74,7 @@ export const UdpSockets = {
   close(id: number, callback: Callback): void {
     const socket = sockets.get(id);
     sockets.delete(id);
+    broadcasting.delete(id);
     if (socket === undefined) {
       callback(null);
       return;
@@ -71,6 +91,7 @@ export function openUdpSockets(): number {
 export function closeAllUdpSockets(): void {
   sockets.forEach((socket) => socket.close());
   sockets.clear();
+  broadcasting.clear();
 }
 
 /** The open socket `id`, if `address` is loopback; otherwise the callback hears why not. */

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { appKey } from '../../../main';
 import { encodeUtf8 } from '../../../socket/utf8';
@@ -63,7 +64,15 @@ it.each([
       ['control', [...encodeUtf8('done')]],
     ]);
     // iOS asks for nothing itself: the system asks on the first scan.
-    expect(phoneDevice().permissionRequests).toEqual([]);
+    expect(phoneDevice().permissionRequests).toEqual(
+      Platform.OS === 'ios'
+        ? []
+        : [
+            'android.permission.BLUETOOTH_SCAN',
+            'android.permission.BLUETOOTH_CONNECT',
+            'android.permission.BLUETOOTH_ADVERTISE',
+          ],
+    );
     expect(await services.control('/harness/projector/state')).toMatchObject({
       discoveryRequests: 1,
       listRequests: 1,
