@@ -39,13 +39,12 @@ async function pressNext(apiLevel: number, answers: Record<string, string> = {})
   await until(() => phoneDevice().permissionRequests.length > 0, 'a permission request');
 }
 
-/**
- * The stack's opening transition of a dialog, in real time: a press on its button before the
- * transition ends does not close it.
- */
+/** A screen takes no touches while it enters: a press on the dialog's button waits for that. */
 async function openingTransition() {
-  const end = Date.now() + 800;
-  await until(() => Date.now() > end, 'the opening transition');
+  await until(
+    () => screen.queryAllByTestId('entering_screen', { includeHiddenElements: true }).length === 0,
+    'the opening transition',
+  );
 }
 
 const onSearchStep = () => title() === messagesEn.hdmi_step2_title;
