@@ -330,6 +330,35 @@ function coreModules(platform, schedule) {
   };
 }
 
+// The fakes' own guard against leaving loopback: a refusal of the test machine, not of the phone.
+const loopbackGuard = 'The phone profile only reaches loopback';
+
+/**
+ * A native module whose calls fail the check when they throw. A phone's module takes every call
+ * its platform's JavaScript makes; a fake that throws was called in a shape it does not know
+ * (another platform's arguments, a method it lacks), which the bundle's own code may swallow.
+ */
+function refusalsRecorded(name, module, failures) {
+  return new Proxy(module, {
+    get(target, key) {
+      const value = target[key];
+      if (typeof value !== 'function') {
+        return value;
+      }
+      return (...args) => {
+        try {
+          return value.apply(target, args);
+        } catch (error) {
+          if (!String(error?.message).startsWith(loopbackGuard)) {
+            failures.push(`native ${name}.${String(key)} refused a call: ${describe(error)}`);
+          }
+          throw error;
+        }
+      };
+    },
+  });
+}
+
 /** One phone: a fresh context with the bundle started in it, on `platform`, in `locale`. */
 function startRuntime({ platform, locale, script, nativeSideCode }) {
   const failures = [];
@@ -396,7 +425,11 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
   nativeSide.phoneDevice().locales = [locale];
   // installNativeHost fills the stand-in's NativeModules, as the Jest profile fills React Native's.
   nativeSide.installNativeHost();
-  const host = { ...coreModules(platform, schedule), ...nativeSide.NativeModules };
+  const host = Object.fromEntries(
+    Object.entries({ ...coreModules(platform, schedule), ...nativeSide.NativeModules })
+      .filter(([, module]) => module !== undefined)
+      .map(([name, module]) => [name, refusalsRecorded(name, module, failures)]),
+  );
   const missing = new Set();
   const lookUp = (name) => {
     if (Object.hasOwn(host, name) && host[name] !== undefined) {
