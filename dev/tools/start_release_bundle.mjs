@@ -2,7 +2,8 @@
 // and that Hermes compiles) in a fresh V8 context, with the phone profile's native fakes as its
 // native side, and opens every route key in English and Japanese through `AppRegistry`, as the
 // host does with its root views. Fails on a thrown error, a missing app key, a red box, an
-// error logged to the console, or a route that draws nothing.
+// error logged to the console, an unhandled rejection, a native fake that refuses a call, or a
+// route that draws nothing.
 //
 // No Hermes VM runs on Linux, so the context is V8's: it holds ECMAScript's built-ins and only
 // what React Native's runtime installs on a phone (timers, microtasks, the logging hook, the
@@ -265,7 +266,8 @@ function coreModules(platform, schedule) {
     PlatformConstants: { getConstants: () => platformConstants },
     NativeMicrotasksCxx: { queueMicrotask: (callback) => schedule.microtask(callback) },
     NativeIdleCallbacksCxx: {
-      requestIdleCallback: (callback) => schedule.timeout(callback, 1, []),
+      requestIdleCallback: (callback) =>
+        schedule.timeout(callback, 1, [{ didTimeout: false, timeRemaining: () => 50 }]),
       cancelIdleCallback: (id) => schedule.clear(id),
     },
     I18nManager: {
@@ -362,7 +364,6 @@ function refusalsRecorded(name, module, failures) {
 /** One phone: a fresh context with the bundle started in it, on `platform`, in `locale`. */
 function startRuntime({ platform, locale, script, nativeSideCode }) {
   const failures = [];
-  const logs = [];
   const timers = new Map();
   let nextTimer = 1;
   let context = null;
@@ -432,7 +433,7 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
   );
   const missing = new Set();
   const lookUp = (name) => {
-    if (Object.hasOwn(host, name) && host[name] !== undefined) {
+    if (Object.hasOwn(host, name)) {
       return host[name];
     }
     missing.add(name);
@@ -451,7 +452,6 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
     nativeModuleProxy: new Proxy({}, { get: (_target, name) => lookUp(String(name)) }),
     nativeFabricUIManager: fabric.manager,
     nativeLoggingHook: (message, level) => {
-      logs.push(message);
       if (level >= 3) {
         failures.push(`console.error: ${message}`);
       }
@@ -483,7 +483,6 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
     context,
     fabric,
     failures,
-    logs,
     missing,
     stop() {
       [...timers.keys()].forEach((id) => schedule.clear(id));
@@ -588,6 +587,9 @@ async function checkRuntime(runtime, routes, where, english) {
 
 async function checkPlatform(platform, nativeSideCode) {
   const file = join(root, 'build', 'phone', `index.${platform}.bundle`);
+  if (!existsSync(file)) {
+    return [`${platform}: no release bundle at ${file}; run node dev/tools/bundle_phone.mjs`];
+  }
   const script = new vm.Script(readFileSync(file, 'utf8'), { filename: file });
   const { routeKeys } = loadNativeSide(nativeSideCode);
   const routes = [...Object.entries(routeKeys), [unknownRoute, { reads: [] }]];
@@ -614,10 +616,6 @@ async function checkPlatform(platform, nativeSideCode) {
   return problems;
 }
 
-if (!existsSync(join(root, 'build', 'phone'))) {
-  console.error('No release bundles: run node dev/tools/bundle_phone.mjs first.');
-  process.exit(1);
-}
 const platforms = process.argv.slice(2);
 const chosen = platforms.length === 0 ? ['android', 'ios'] : platforms;
 const nativeSideCode = await compileNativeSide();
