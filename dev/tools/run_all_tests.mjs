@@ -116,7 +116,15 @@ if (ensureChromium()) {
   step('chromium available', false);
 }
 
-step('phone bundles', run(process.execPath, [join(root, 'dev', 'tools', 'bundle_phone.mjs')]));
+const bundlesBuilt = run(process.execPath, [join(root, 'dev', 'tools', 'bundle_phone.mjs')]);
+step('phone bundles', bundlesBuilt);
+// The shipped JavaScript of each bundle, started with the phone profile's native fakes.
+for (const platform of ['android', 'ios']) {
+  const started =
+    bundlesBuilt &&
+    run(process.execPath, [join(root, 'dev', 'tools', 'start_release_bundle.mjs'), platform]);
+  step(`release bundle starts (${platform})`, started);
+}
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

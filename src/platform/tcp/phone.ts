@@ -1,4 +1,5 @@
 import TcpSockets from 'react-native-tcp-socket';
+import { encodeUtf8 } from '../../socket/utf8';
 import type { TcpConnectOptions, TcpService, TcpSocket } from './types';
 
 type LibrarySocket = ReturnType<typeof TcpSockets.createConnection>;
@@ -8,8 +9,6 @@ type Listener =
   | ((chunk: Uint8Array) => void)
   | ((error: Error) => void)
   | ((hadError: boolean) => void);
-
-const encoder = new TextEncoder();
 
 /** react-native-tcp-socket behind the same interface; it splits the stream like Node does. */
 class PhoneTcpSocket implements TcpSocket {
@@ -39,9 +38,7 @@ class PhoneTcpSocket implements TcpSocket {
     if (event === 'data') {
       const onData = listener as (chunk: Uint8Array) => void;
       // No encoding is ever set on the socket, so strings would only be a library change.
-      this.socket.on('data', (data) =>
-        onData(typeof data === 'string' ? encoder.encode(data) : data),
-      );
+      this.socket.on('data', (data) => onData(typeof data === 'string' ? encodeUtf8(data) : data));
       return;
     }
     if (event === 'error') {
