@@ -43,8 +43,9 @@ async function compileNativeSide() {
     export const NativeModules = {};
     export const DeviceEventEmitter = { emit: (event, ...payload) => side.emit(event, payload) };
     export const Platform = {
-      get OS() { return side.platform; },
-      select: (choices) => choices[side.platform] ?? choices.native ?? choices.default,
+      // Known from the start: some fakes choose their platform's shape when they load.
+      get OS() { return nativeSidePlatform; },
+      select: (choices) => choices[nativeSidePlatform] ?? choices.native ?? choices.default,
     };
   `;
   const result = await build({
@@ -83,11 +84,16 @@ async function compileNativeSide() {
   return result.outputFiles[0].text;
 }
 
-/** A fresh copy of the fakes' modules: each started runtime gets its own phone. */
-function loadNativeSide(code) {
+/** A fresh copy of the fakes' modules for `platform`: each started runtime gets its own phone. */
+function loadNativeSide(code, platform) {
   const module = { exports: {} };
   const require = createRequire(join(root, 'dev', 'tools', 'native_side.cjs'));
-  new Function('module', 'exports', 'require', code)(module, module.exports, require);
+  new Function('module', 'exports', 'require', 'nativeSidePlatform', code)(
+    module,
+    module.exports,
+    require,
+    platform,
+  );
   return module.exports;
 }
 
@@ -413,7 +419,7 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
     failure: (text) => failures.push(text),
   };
 
-  const nativeSide = loadNativeSide(nativeSideCode);
+  const nativeSide = loadNativeSide(nativeSideCode, platform);
   const callables = new Map();
   nativeSide.connectNativeSide({
     platform,
@@ -591,7 +597,7 @@ async function checkPlatform(platform, nativeSideCode) {
     return [`${platform}: no release bundle at ${file}; run node dev/tools/bundle_phone.mjs`];
   }
   const script = new vm.Script(readFileSync(file, 'utf8'), { filename: file });
-  const { routeKeys } = loadNativeSide(nativeSideCode);
+  const { routeKeys } = loadNativeSide(nativeSideCode, platform);
   const routes = [...Object.entries(routeKeys), [unknownRoute, { reads: [] }]];
   const problems = [];
   const english = new Map();

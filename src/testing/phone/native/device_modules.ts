@@ -1,8 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { act } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { phoneDevice } from '../phone_device';
-import { emitNative } from './emit';
 
 // What the phone's OS tells React Native and the screen libraries about the window, the
 // language and the system itself.
@@ -145,15 +142,3 @@ export const DeviceEventManager = {
     phoneDevice().defaultBackPresses += 1;
   },
 };
-
-/**
- * The user presses Android's back key: the native side sends `hardwareBackPress`, and React
- * Native's BackHandler offers it to the newest handler first. What a handler throws reaches
- * the test, as it would crash the app. An iPhone has no such key.
- */
-export function pressBackKey(): void {
-  if (Platform.OS !== 'android') {
-    throw new Error('Only an Android phone has a back key');
-  }
-  act(() => emitNative('hardwareBackPress', null));
-}

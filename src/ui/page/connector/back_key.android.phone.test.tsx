@@ -5,7 +5,7 @@ import { defaultDevice } from '../../../testing/connector/simulated_connector';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
-import { pressBackKey } from '../../../testing/phone/native/device_modules';
+import { pressBackKey } from '../../../testing/phone/back_key';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
 
