@@ -29,6 +29,8 @@ export interface PhoneDevice {
   toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
+  /** Every error the host app's crash reporting received through React Native's own handler. */
+  crashReports: { message: string; isFatal: boolean }[];
   /** The system's answer per permission name (e.g. "ios.permission.BLUETOOTH"); "granted" if unset. */
   permissions: Record<string, string>;
   /** Every permission the module asked the system for, in order. */
@@ -53,6 +55,7 @@ function freshDevice(): PhoneDevice {
     httpRequests: [],
     toasts: [],
     logs: [],
+    crashReports: [],
     permissions: {},
     permissionRequests: [],
     settingsOpened: [],
