@@ -50,25 +50,14 @@ test.describe('the harness draws the pages with the fonts it ships', () => {
     });
   }
 
-  // Android's system font is Roboto; on iOS only the texts that name Roboto draw it.
-  for (const [os, titleFont] of [
-    ['android', 'Roboto'],
-    ['ios', 'Noto Sans JP'],
-  ] as const) {
-    test(`on ${os} the alarm list's light digits are Roboto Light, its title ${titleFont}`, async ({
-      page,
-    }) => {
-      const frame = await openRoute(page, 'alert_list_page', { os });
-      await expect(frame.getByText('07:05')).toBeVisible();
-      await frame.locator('body').evaluate(() => document.fonts.ready);
-      await expect
-        .poll(async () => drawnFonts(page, '07:05'))
-        .toEqual([expect.objectContaining({ familyName: 'Roboto Light', isCustomFont: true })]);
-      await expect
-        .poll(async () => (await drawnFonts(page, 'Alarm')).map((font) => font.familyName))
-        .toEqual([expect.stringContaining(titleFont)]);
-    });
-  }
+  test("the alarm list's light digits are Roboto Light", async ({ page }) => {
+    const frame = await openRoute(page, 'alert_list_page');
+    await expect(frame.getByText('07:05')).toBeVisible();
+    await frame.locator('body').evaluate(() => document.fonts.ready);
+    await expect
+      .poll(async () => drawnFonts(page, '07:05'))
+      .toEqual([expect.objectContaining({ familyName: 'Roboto Light', isCustomFont: true })]);
+  });
 });
 
 test.describe('the harness on a small window', () => {

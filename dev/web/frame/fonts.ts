@@ -10,11 +10,6 @@ import '@fontsource/noto-sans-tc/400.css';
 import '@fontsource/noto-sans-tc/700.css';
 import './fonts.css';
 
-/** Texts that name no font draw in the system font of the platform the frame plays. */
-export function setDocumentPlatform(os: 'android' | 'ios'): void {
-  document.documentElement.dataset.os = os;
-}
-
 /** Chinese text takes its Chinese glyph forms on a device whose first language is Chinese. */
 export function setDocumentLanguage(preferredLocales: readonly string[]): void {
   document.documentElement.lang = preferredLocales[0] ?? 'en';

@@ -22,7 +22,7 @@ import { browserToast } from '../../../src/platform/toast/browser';
 import { browserUdp } from '../../../src/platform/udp/browser';
 import { configureSettings } from '../../../src/resource/settings';
 import { preloadRoute } from '../../../src/route_preload';
-import { setDocumentLanguage, setDocumentPlatform } from './fonts';
+import { setDocumentLanguage } from './fonts';
 import { harnessPages } from './harness_pages';
 
 // The whole set, not a part: a service added to the registry must be wired here too.
@@ -54,7 +54,6 @@ configureSettings({
 });
 
 setDocumentLanguage(browserLocale.preferredLocales());
-setDocumentPlatform(browserDeviceInfo.os());
 
 main();
 
