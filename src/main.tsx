@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AppRegistry, View } from 'react-native';
 import { installGuardedZone } from './helper/guarded_zone';
 import { debugLog } from './helper/log';
+import { platform } from './platform/registry';
 import { readsArguments, routeKeyList } from './route_keys';
 import type { RouteKey } from './route_keys';
 import { routePages } from './route_pages';
@@ -92,14 +93,36 @@ export function routeFactory(settings: RouteSettings, uniqueId: string): PageRou
   return builder === undefined ? null : builder(settings, uniqueId);
 }
 
+/** What a host page shows when the module cannot build its page: an unknown key, a missing module. */
+function emptyView(): ReactElement {
+  return <View style={{ flex: 1 }} testID="empty_view" />;
+}
+
+/**
+ * A host app without the container cannot close or open anything from a page: its pages show
+ * the empty view and say why, instead of pages that strand the user.
+ */
+function missingContainerModule(props: AppProps): boolean {
+  const missing = platform('container').missingNativeModule;
+  if (missing !== null) {
+    debugLog(
+      `The host app lacks the native module ${missing}: host page "${props.name ?? '/'}" shows the empty view.`,
+    );
+  }
+  return missing !== null;
+}
+
 /** The root view the host mounts once per host page; "/" when the host names no route. */
 export function App(props: AppProps) {
   const [page] = useState(() => {
+    if (missingContainerModule(props)) {
+      return emptyView();
+    }
     const route = routeFactory(
       { name: props.name === undefined ? '/' : props.name, arguments: props.arguments },
       props.uniqueId ?? '',
     );
-    return route === null ? <View style={{ flex: 1 }} /> : route.buildPage();
+    return route === null ? emptyView() : route.buildPage();
   });
   return page;
 }

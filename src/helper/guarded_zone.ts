@@ -18,18 +18,25 @@ interface HermesShape {
   }) => void;
 }
 
-/** Installs the handlers of the running platform (the phone's JS runtime or a browser). */
+/**
+ * Installs the handlers of the running platform (the phone's JS runtime or a browser). On the
+ * phone every error also goes on to the global handler installed before (React Native's, which
+ * reaches the host's crash reporting), flagged non-fatal: a fatal one would end a release app.
+ */
 export function installGuardedZone(): void {
   const scope = globalThis as typeof globalThis & {
     ErrorUtils?: ErrorUtilsShape;
     HermesInternal?: HermesShape;
   };
-  if (scope.ErrorUtils !== undefined) {
-    scope.ErrorUtils.setGlobalHandler((error) => printUncaught(error));
-  }
+  const previous = scope.ErrorUtils?.getGlobalHandler();
+  const handle = (error: unknown) => {
+    printUncaught(error);
+    previous?.(error, false);
+  };
+  scope.ErrorUtils?.setGlobalHandler(handle);
   scope.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
-    onUnhandled: (_id, error) => printUncaught(error),
+    onUnhandled: (_id, error) => handle(error),
   });
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('error', (event: ErrorEvent) => {

@@ -1,4 +1,5 @@
 import { callHost, onHostEvent } from '../platform/browser_bridge';
+import type { PageNavigator } from './page_navigator';
 
 /**
  * In the browser the harness plays the phone's back key: the newest listener that takes it
@@ -17,7 +18,15 @@ if (typeof window !== 'undefined' && window.parent !== window) {
   onHostEvent('systemBack', deliverSystemBack);
 }
 
-export function addSystemBackListener(handler: () => boolean): () => void {
+/** A frame holds one host page, so it is always the top one. */
+export function openHostPage(_navigator: PageNavigator): () => void {
+  return () => undefined;
+}
+
+export function addSystemBackListener(
+  _navigator: PageNavigator,
+  handler: () => boolean,
+): () => void {
   listeners.push(handler);
   return () => {
     const index = listeners.lastIndexOf(handler);

@@ -1,3 +1,4 @@
+import { testPlatform } from '../platform/test_platform';
 import { buildSettings } from './build_settings';
 import { configureSettings, defaultSettings, resetSettings, settings } from './settings';
 
@@ -42,6 +43,30 @@ describe('settings', () => {
         japanApiBaseUrl: 'https://jp.example.com/',
         discoveryLocalPort: 9100,
       });
+    });
+
+    it.each([
+      [
+        false,
+        [
+          'Release bundle built without SOLVANE_GLOBAL_API_BASE_URL, SOLVANE_ALARM_SKILL_ID: those settings resolve nowhere.',
+        ],
+      ],
+      [true, []],
+    ])('with __DEV__ %s, says which placeholder settings a build left', (dev, lines) => {
+      for (const name of Object.keys(process.env).filter((key) => key.startsWith('SOLVANE_'))) {
+        delete process.env[name];
+      }
+      process.env.SOLVANE_JAPAN_API_BASE_URL = 'https://jp.example.com/';
+      const scope = globalThis as { __DEV__?: boolean };
+      const wasDev = scope.__DEV__;
+      scope.__DEV__ = dev;
+      try {
+        buildSettings();
+      } finally {
+        scope.__DEV__ = wasDev;
+      }
+      expect(testPlatform().logs.filter((line) => line.includes('SOLVANE_'))).toEqual(lines);
     });
   });
 });

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import type { HardwareBackPressEvent } from 'react-native';
 import { requestsInFlight } from '../core/net/http_manager';
+import { systemBackListenerCount } from '../helper/system_back';
 import { EventBusUtil } from '../eventbus/event_bus_util';
 import { FakeBle } from '../platform/ble/fake';
 import { platform } from '../platform/registry';
@@ -73,7 +74,7 @@ export function openResources(): OpenResources {
     bleConnections: ble instanceof FakeBle ? ble.openConnections.length : 0,
     bleScans: ble instanceof FakeBle && ble.scanRunning ? 1 : 0,
     eventSubscriptions: EventBusUtil.listenerCount(),
-    systemBackListeners: backListeners.length,
+    systemBackListeners: systemBackListenerCount(),
     httpRequests: requestsInFlight(),
   };
 }

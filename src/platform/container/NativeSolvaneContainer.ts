@@ -20,4 +20,6 @@ export interface Spec extends TurboModule {
   closeCurrentPageWithMap(result: UnsafeObject): void;
 }
 
-export default TurboModuleRegistry.getEnforcing<Spec>('SolvaneContainer');
+// Looked up without enforcing, so that a host app lacking it still registers the root view:
+// its pages then say which module is missing instead of a blank start.
+export default TurboModuleRegistry.get<Spec>('SolvaneContainer');

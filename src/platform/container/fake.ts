@@ -11,6 +11,7 @@ export class FakeContainer implements ContainerService {
   opened: OpenedPage[] = [];
   closed: PageResult[] = [];
   nextResult: unknown = null;
+  readonly missingNativeModule = null;
 
   openPage(
     name: string,

@@ -1,5 +1,8 @@
 import NativeSolvaneContainer from './NativeSolvaneContainer';
+import type { Spec } from './NativeSolvaneContainer';
 import type { ContainerService, PageResult } from './types';
+
+const moduleName = 'SolvaneContainer';
 
 function unwrap(result: object | null): unknown {
   if (result === null) {
@@ -9,15 +12,23 @@ function unwrap(result: object | null): unknown {
   return typeof boxed.text === 'string' ? boxed.text : (boxed.map ?? null);
 }
 
+function native(method: string): Spec {
+  if (NativeSolvaneContainer === null) {
+    throw new Error(`MissingPluginException: No implementation for ${moduleName}.${method}`);
+  }
+  return NativeSolvaneContainer;
+}
+
 export const phoneContainer: ContainerService = {
+  missingNativeModule: NativeSolvaneContainer === null ? moduleName : null,
   async openPage(name, pageArguments, { inNewContainer }) {
-    return unwrap(await NativeSolvaneContainer.openPage(name, pageArguments ?? {}, inNewContainer));
+    return unwrap(await native('openPage').openPage(name, pageArguments ?? {}, inNewContainer));
   },
   async closePage(result: PageResult) {
     if (typeof result === 'string') {
-      NativeSolvaneContainer.closeCurrentPageWithText(result);
+      native('closeCurrentPageWithText').closeCurrentPageWithText(result);
     } else {
-      NativeSolvaneContainer.closeCurrentPageWithMap(result);
+      native('closeCurrentPageWithMap').closeCurrentPageWithMap(result);
     }
   },
 };

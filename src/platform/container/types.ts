@@ -2,6 +2,11 @@
 export type PageResult = string | Record<string, unknown>;
 
 export interface ContainerService {
+  /**
+   * The native module this service stands on when the host app lacks it (its pages cannot
+   * open or close anything then), else null.
+   */
+  readonly missingNativeModule: string | null;
   /** Opens a host-level page by name; resolves to that page's result when it closes. */
   openPage(
     name: string,

@@ -4,8 +4,11 @@
  * (`ErrorUtils`), and Hermes hands a rejected promise that nobody handles to the rejection
  * tracker the app enabled.
  */
+import { phoneDevice } from './phone_device';
+
 interface ErrorUtilsShape {
   reportFatalError(error: unknown): void;
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
 type Unhandled = (id: number, error: unknown) => void;
@@ -53,6 +56,14 @@ export function installPhoneRuntime(): void {
     timers[name] = (callback, ...rest) =>
       original(typeof callback === 'function' ? guarded(callback) : callback, ...rest);
   });
+  // React Native's start-up makes its exception manager the global handler, which hands each
+  // error to the native side and from there to the host app's crash reporting.
+  scope.ErrorUtils?.setGlobalHandler((error, isFatal) =>
+    phoneDevice().crashReports.push({
+      message: error instanceof Error ? error.message : String(error),
+      isFatal: isFatal === true,
+    }),
+  );
   scope.HermesInternal = {
     enablePromiseRejectionTracker(options: { onUnhandled: Unhandled }) {
       tracker = options.onUnhandled;

@@ -38,6 +38,8 @@ export interface PhoneDevice {
   toasts: string[];
   /** Every line the module printed, as printed. */
   logs: string[];
+  /** Every error the host app's crash reporting received through React Native's own handler. */
+  crashReports: { message: string; isFatal: boolean }[];
   /**
    * The system's answer per permission name (e.g. "ios.permission.BLUETOOTH"); "granted" if
    * unset. A permission the phone's system lacks answers "unavailable" whatever is set here.
@@ -75,6 +77,7 @@ function freshDevice(): PhoneDevice {
     httpRequests: [],
     toasts: [],
     logs: [],
+    crashReports: [],
     permissions: {},
     permissionRequests: [],
     settingsOpened: [],

@@ -20,6 +20,7 @@ import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { BottomButton } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
+import { AppFonts } from '../../../resource/fonts';
 import { TopAppBar } from '../../view/top_app_bar';
 import { AlertDetailPage } from './alert_detail_entry';
 import { alertPageLocale } from './alert_locale';
@@ -222,6 +223,6 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.divider,
   },
   rowTexts: { flex: 1 },
-  time: { fontWeight: '300', color: AppColors.textPrimary },
+  time: { fontFamily: AppFonts.roboto, fontWeight: '300', color: AppColors.textPrimary },
   description: { color: AppColors.hintGrey },
 });

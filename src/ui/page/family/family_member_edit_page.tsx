@@ -15,6 +15,7 @@ import type { StatureMember } from '../../../models/stature_member';
 import type { CroppedImage } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import { AppFonts } from '../../../resource/fonts';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -477,7 +478,7 @@ const styles = StyleSheet.create({
   gap8: { width: 8, height: 8 },
   nameField: { color: AppColors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
   birthdayButton: { padding: 8 },
-  birthdayText: { fontFamily: 'Roboto', color: AppColors.valueGrey },
+  birthdayText: { fontFamily: AppFonts.roboto, color: AppColors.valueGrey },
   deleteAction: { padding: 8 },
   deleteIcon: { width: 24, height: 24 },
   bottom: { alignItems: 'center' },

@@ -4,6 +4,7 @@ import { HttpHelper } from '../../../core/net/http_helper';
 import { CancelToken } from '../../../core/net/http_manager';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
+import { usePageNavigator } from '../../../helper/page_navigator';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { ToastHelper } from '../../../helper/toast_helper';
@@ -30,6 +31,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
   const { w, sp } = useScreenUtil();
   const email = textArgument(pageArguments, 'email');
   const life = usePageLife();
+  const navigator = usePageNavigator();
   const [buttonState, setButtonState] = useState(false);
   // Set at once, so that a second tap before the next render sends nothing.
   const confirming = useRef(false);
@@ -97,11 +99,11 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
 
   useEffect(
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         close();
         return true;
       }),
-    [],
+    [navigator],
   );
 
   return (
