@@ -236,13 +236,13 @@ export function FamilyCropImagePage({ path }: FamilyCropImagePageProps) {
     void DialogHelper.showLoadingDialog(navigator);
     controller.crop().then(
       life.whileShown((image: CroppedImage) => {
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         closeOwnScreen(image);
       }),
       (error: unknown) => {
         // The picture stays on screen: the user may try again or go back.
         debugLog('FamilyCropImagePage: ', String(error));
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
       },
     );
   };

@@ -6,6 +6,7 @@ import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
+import { usePageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
 import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
@@ -27,6 +28,7 @@ function textArgument(pageArguments: Record<string, unknown> | undefined, key: s
 /** Asks the user to let the device that showed the scanned QR code sign in with their account. */
 export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
   const s = useS();
+  const navigator = usePageNavigator();
   const { w, sp } = useScreenUtil();
   const email = textArgument(pageArguments, 'email');
   const life = usePageLife();
@@ -53,7 +55,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     const qrToken = textArgument(pageArguments, 'qrToken');
     if (accessToken === '' || qrToken === '') {
       debugLog('QrConfirmPage: no request without accessToken and qrToken');
-      ToastHelper.shortBottomToast(s.network_error);
+      ToastHelper.shortBottomToast(navigator, s.network_error);
       return;
     }
     const finish = (signedIn: boolean) => {
@@ -65,7 +67,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
       if (signedIn) {
         close();
       } else {
-        ToastHelper.shortBottomToast(s.network_error);
+        ToastHelper.shortBottomToast(navigator, s.network_error);
       }
     };
     const recover = (error: unknown) => {
