@@ -53,7 +53,7 @@ function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
   useEffect(
     // The system back closes the dialog as a barrier tap would.
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(entry.navigator, () => {
         close(entry);
         return true;
       }),

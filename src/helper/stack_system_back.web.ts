@@ -9,7 +9,7 @@ import { addSystemBackListener } from './system_back';
 export function useStackSystemBack(navigator: PageNavigator): void {
   useEffect(
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         if (!navigator.canPop()) {
           return false;
         }

@@ -1,4 +1,5 @@
 import { callHost, onHostEvent } from '../platform/browser_bridge';
+import type { PageNavigator } from './page_navigator';
 
 /**
  * In the browser the harness plays the phone's back key: the newest listener that takes it
@@ -17,7 +18,11 @@ if (typeof window !== 'undefined' && window.parent !== window) {
   onHostEvent('systemBack', deliverSystemBack);
 }
 
-export function addSystemBackListener(handler: () => boolean): () => void {
+/** A frame holds one host page: each of its listeners is its page's. */
+export function addSystemBackListener(
+  _navigator: PageNavigator,
+  handler: () => boolean,
+): () => void {
   listeners.push(handler);
   return () => {
     const index = listeners.lastIndexOf(handler);

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useCloseOwnScreen } from '../../helper/page_navigator';
+import { useCloseOwnScreen, usePageNavigator } from '../../helper/page_navigator';
 import type { PageNavigator } from '../../helper/page_navigator';
 import { addSystemBackListener } from '../../helper/system_back';
 import { AppColors } from '../../resource/colors';
@@ -104,16 +104,17 @@ interface ConfirmDialogProps {
 /** The confirmation card over a 40 % black layer; only its actions close it. */
 function ConfirmDialog(props: ConfirmDialogProps) {
   const { w, h, sp } = useScreenUtil();
+  const navigator = usePageNavigator();
   const closeOwn = useCloseOwnScreen();
   const dialog = useMemo<DialogHandle>(() => ({ close: () => closeOwn() }), [closeOwn]);
   useEffect(
     // The system back closes it, as it closes any dialog.
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         dialog.close();
         return true;
       }),
-    [dialog],
+    [navigator, dialog],
   );
   return (
     <FixedTextScale>

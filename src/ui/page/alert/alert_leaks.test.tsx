@@ -114,8 +114,9 @@ describe('the alarm pages release everything they hold', () => {
     systemBack.press();
     finishTransitions();
     expect(screen.queryByText('Save')).toBeNull();
-    // The list stays, with its one subscription and its stack's back listener.
-    await expectNoLeaks({ eventSubscriptions: 1, systemBackListeners: 1 });
+    // The list stays, with its one subscription and its page's two back listeners (its stack's,
+    // and the host's own back behind it).
+    await expectNoLeaks({ eventSubscriptions: 1, systemBackListeners: 2 });
     screen.unmount();
     await expectNoLeaks();
   });

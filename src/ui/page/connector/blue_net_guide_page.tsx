@@ -226,14 +226,15 @@ class _BlueNetworkGuideState implements BlueGuide {
 function BlueDisconnectDialog({ onOk }: { onOk: () => void }) {
   const s = useS();
   const { w, sp } = useScreenUtil();
+  const navigator = usePageNavigator();
   const close = useCloseOwnScreen();
   useEffect(
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         close();
         return true;
       }),
-    [close],
+    [navigator, close],
   );
   return (
     <FixedTextScale>
@@ -303,7 +304,7 @@ export function BlueNetGuidePage() {
     guide.listen(setIndex);
     guide.start();
     // The system back leaves the whole flow, as the title bar's back does.
-    const removeBack = addSystemBackListener(() => {
+    const removeBack = addSystemBackListener(navigator, () => {
       popPage();
       return true;
     });
@@ -311,7 +312,7 @@ export function BlueNetGuidePage() {
       removeBack();
       guide.dispose();
     };
-  }, [guide]);
+  }, [guide, navigator]);
 
   if (index === null) {
     return <View style={styles.page} testID="BlueNetGuidePage" />;

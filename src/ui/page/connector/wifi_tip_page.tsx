@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
+import { usePageNavigator } from '../../../helper/page_navigator';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { AppColors } from '../../../resource/colors';
@@ -12,13 +13,14 @@ import { TopAppBar } from '../../view/top_app_bar';
 export function WifiTipPage() {
   const s = useS();
   const { w, sp } = useScreenUtil();
+  const navigator = usePageNavigator();
   useEffect(
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         popPage();
         return true;
       }),
-    [],
+    [navigator],
   );
   return (
     <View style={styles.page} testID="WifiTipPage">

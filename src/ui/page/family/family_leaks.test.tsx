@@ -104,7 +104,8 @@ describe('the family pages release everything they hold', () => {
     systemBack.press();
     finishTransitions();
     expect(screen.queryByText('Photo Crop', all)).toBeNull();
-    // The editor stays, with its stack's back listener.
-    await expectNoLeaks({ systemBackListeners: 1 });
+    // The editor stays, with its page's two back listeners (its stack's, and the host's own
+    // back behind it).
+    await expectNoLeaks({ systemBackListeners: 2 });
   });
 });

@@ -99,11 +99,11 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
 
   useEffect(
     () =>
-      addSystemBackListener(() => {
+      addSystemBackListener(navigator, () => {
         close();
         return true;
       }),
-    [],
+    [navigator],
   );
 
   return (
