@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
@@ -57,9 +57,11 @@ export function ToastMessageHost({ page }: { page: ToastPage }) {
       toasts.wake = null;
     };
   }, [toasts]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (view > 0) {
-      // Mounted in this very commit, the view is the library's newest: these toasts show here.
+      // Mounted by the commit just made, the view is the library's newest: no other commit
+      // comes between it and its effects, so these toasts show here. After the view's own
+      // effects, which set up its animation.
       toasts.pending.splice(0).forEach((params) => Toast.show(params));
     }
   }, [toasts, view]);
