@@ -18,6 +18,7 @@ import { until } from './testing/phone/wait';
 // shows, asks for or holds must stay with it.
 const services = loopbackServicesForEachTest();
 const systemBack = fakeSystemBackForEachTest();
+afterEach(() => jest.useRealTimers());
 // A file's first host page loads every module it reaches, which a loaded machine takes long at.
 const loaded = 15_000;
 const listPath = '/api-global/api/alerts/getalarmlist';
@@ -133,8 +134,14 @@ it('hands each closing page its own result, the page on top first', async () => 
   ]);
 });
 
-it("releases only the closing page's requests and subscriptions", async () => {
+it("releases only the closing page's timers, requests and subscriptions", async () => {
+  // A clock that runs on by itself, so that it can count the timers.
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+  });
   const open = () => ({
+    timers: jest.getTimerCount(),
     requests: requestsInFlight(),
     subscriptions: EventBusUtil.listenerCount(),
     udp: openUdpSockets(),
@@ -157,5 +164,6 @@ it("releases only the closing page's requests and subscriptions", async () => {
   expect(hasList(staying.view)).toBe(true);
 
   staying.view.unmount();
-  expect(open()).toEqual({ requests: 0, subscriptions: 0, udp: 0, tcp: 0 });
+  await settle();
+  expect(open()).toEqual({ timers: 0, requests: 0, subscriptions: 0, udp: 0, tcp: 0 });
 });
