@@ -236,12 +236,15 @@ describe('page shell', () => {
   });
 
   describe('a loading dialog from the first effect of a page', () => {
+    let shown: ReturnType<typeof usePageNavigator> | null = null;
+
     function Starting({ dismissAt }: { dismissAt: 'later' | 'at once' }) {
       const navigator = usePageNavigator();
       useEffect(() => {
+        shown = navigator;
         void DialogHelper.showLoadingDialog(navigator);
         if (dismissAt === 'at once') {
-          DialogHelper.dismissLoading();
+          DialogHelper.dismissLoading(navigator);
         }
       }, [navigator, dismissAt]);
       return <Text>starting</Text>;
@@ -251,7 +254,7 @@ describe('page shell', () => {
       render(_getPage(<Starting dismissAt="later" />));
       expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1000));
-      act(() => DialogHelper.dismissLoading());
+      act(() => DialogHelper.dismissLoading(shown!));
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.queryByTestId('loading_dialog')).toBeNull();
       expect(screen.getByText('starting')).toBeTruthy();

@@ -115,7 +115,7 @@ function Catalogue(props: { showErrorPage: () => void }) {
             {ViewHelper.normalBtn(
               () => {
                 void DialogHelper.showLoadingDialog(navigator);
-                ToastHelper.longBottomToast('A toast above the dialog');
+                ToastHelper.longBottomToast(navigator, 'A toast above the dialog');
               },
               'Toast above a dialog',
               { testID: 'toast_above_dialog' },
@@ -125,7 +125,7 @@ function Catalogue(props: { showErrorPage: () => void }) {
         <Section title="Toasts">
           <ButtonBox>
             {ViewHelper.normalBtn(
-              () => ToastHelper.shortBottomToast('A short toast'),
+              () => ToastHelper.shortBottomToast(navigator, 'A short toast'),
               'Short toast',
               {
                 testID: 'short_toast',
@@ -133,9 +133,13 @@ function Catalogue(props: { showErrorPage: () => void }) {
             )}
           </ButtonBox>
           <ButtonBox>
-            {ViewHelper.normalBtn(() => ToastHelper.longBottomToast('A long toast'), 'Long toast', {
-              testID: 'long_toast',
-            })}
+            {ViewHelper.normalBtn(
+              () => ToastHelper.longBottomToast(navigator, 'A long toast'),
+              'Long toast',
+              {
+                testID: 'long_toast',
+              },
+            )}
           </ButtonBox>
         </Section>
         <Section title="RequestErrorPage">

@@ -89,8 +89,8 @@ describe('DialogHelper', () => {
       void DialogHelper.showLoadingDialog(navigator);
     });
     expect(await screen.findByTestId('loading_dialog')).toBeTruthy();
-    act(() => DialogHelper.dismissLoading());
-    act(() => DialogHelper.dismissLoading());
+    act(() => DialogHelper.dismissLoading(navigator));
+    act(() => DialogHelper.dismissLoading(navigator));
     await act(async () => undefined);
     expect(screen.queryByTestId('loading_dialog')).toBeNull();
     expect(screen.getByTestId('page')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('DialogHelper', () => {
     await screen.findByTestId('dialog_barrier');
     finishTransitions();
     fireEvent.press(screen.getByTestId('dialog_barrier'));
-    act(() => DialogHelper.dismissLoading());
+    act(() => DialogHelper.dismissLoading(navigator));
     await act(async () => undefined);
     expect(screen.queryByTestId('loading_dialog_with_text')).toBeNull();
     expect(screen.getByTestId('page')).toBeTruthy();
@@ -123,25 +123,27 @@ describe('DialogHelper', () => {
       void DialogHelper.showLoadingDialog(navigator);
     });
     await screen.findByTestId('loading_dialog');
-    act(() => DialogHelper.dismissLoading());
-    act(() => DialogHelper.dismissLoading());
+    act(() => DialogHelper.dismissLoading(navigator));
+    act(() => DialogHelper.dismissLoading(navigator));
     await act(async () => undefined);
     expect(screen.queryByTestId('loading_dialog')).toBeNull();
     expect(screen.getByText('Below')).toBeTruthy();
   });
 
   it('dismissLoading without any loading dialog does nothing', async () => {
-    await renderPage();
-    expect(() => DialogHelper.dismissLoading()).not.toThrow();
+    const navigator = await renderPage();
+    expect(() => DialogHelper.dismissLoading(navigator)).not.toThrow();
     expect(testPlatform().container.closed).toEqual([]);
   });
 });
 
-it('ToastHelper shows short and long bottom toasts', () => {
-  ToastHelper.shortBottomToast('Saved');
-  ToastHelper.longBottomToast('Check the connection');
+it('ToastHelper shows short and long bottom toasts on the page that asks', async () => {
+  const navigator = await renderPage();
+  ToastHelper.shortBottomToast(navigator, 'Saved');
+  ToastHelper.longBottomToast(navigator, 'Check the connection');
   expect(testPlatform().toast.shown).toEqual([
     { text: 'Saved', duration: 'short' },
     { text: 'Check the connection', duration: 'long' },
   ]);
+  expect(testPlatform().toast.pages).toEqual([navigator, navigator]);
 });

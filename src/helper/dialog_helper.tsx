@@ -21,8 +21,11 @@ interface DialogEntry {
   routeKey: string | null;
 }
 
-/** The loading dialog shown last; each new one takes the place of the one before. */
-let loadingDialog: DialogEntry | null = null;
+/**
+ * Each page's loading dialog shown last; each new one takes the place of the one before. Keyed
+ * by the page's navigator: on a phone every open host page runs in this one JavaScript runtime.
+ */
+const loadingDialogs = new WeakMap<PageNavigator, DialogEntry>();
 
 /** Closes the dialog's own screen only, never whatever else is on top of the stack. */
 function close(entry: DialogEntry): void {
@@ -86,7 +89,7 @@ function show<T>(
 ): Promise<T | undefined> {
   const entry: DialogEntry = { navigator, open: true, routeKey: null };
   if (isLoading) {
-    loadingDialog = entry;
+    loadingDialogs.set(navigator, entry);
   }
   const result = navigator.push<T>(<DialogFrame entry={entry}>{content}</DialogFrame>, 'dialog');
   // Popped by other means (the page's own pop): nothing may close it a second time.
@@ -113,10 +116,13 @@ export class DialogHelper {
     return show(navigator, <LoadingDialogWithText text={text} />, true);
   }
 
-  /** Closes the last loading dialog; does nothing when it is gone already, and never fails. */
-  static dismissLoading(): void {
-    const entry = loadingDialog;
-    if (entry === null) {
+  /**
+   * Closes the last loading dialog of the page that `navigator` belongs to; does nothing when it
+   * is gone already, and never fails.
+   */
+  static dismissLoading(navigator: PageNavigator): void {
+    const entry = loadingDialogs.get(navigator);
+    if (entry === undefined) {
       return;
     }
     try {

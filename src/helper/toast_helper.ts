@@ -1,13 +1,14 @@
 import { platform } from '../platform/registry';
+import type { PageNavigator } from './page_navigator';
 
-/** The platform's toast at the bottom of the screen. */
+/** The platform's toast at the bottom of the page that `navigator` belongs to. */
 export class ToastHelper {
-  static shortBottomToast(text: string): void {
-    platform('toast').show(text, 'short');
+  static shortBottomToast(navigator: PageNavigator, text: string): void {
+    platform('toast').show(navigator, text, 'short');
   }
 
-  static longBottomToast(text: string): void {
-    platform('toast').show(text, 'long');
+  static longBottomToast(navigator: PageNavigator, text: string): void {
+    platform('toast').show(navigator, text, 'long');
   }
 
   /** Before work that may have to report by toast while its requests hold the network. */

@@ -410,7 +410,7 @@ export function PageShell(props: { children: ReactElement }) {
             </PageNavigatorContext.Provider>
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-          <ToastHost />
+          <ToastHost page={navigator} />
         </PlatformScreenUtil>
       </SafeAreaProvider>
     </GestureHandlerRootView>

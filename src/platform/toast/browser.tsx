@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import type { ToastDuration, ToastService } from './types';
+import type { ToastDuration, ToastPage, ToastService } from './types';
 
 type ToastModule = typeof import('./toast_message');
 
@@ -8,12 +8,14 @@ type ToastModule = typeof import('./toast_message');
 let toastModule: ToastModule | undefined;
 let loading: Promise<void> | undefined;
 const waitingHosts = new Set<() => void>();
-const pendingToasts: [string, ToastDuration][] = [];
+const pendingToasts: [ToastPage, string, ToastDuration][] = [];
 
 function loadToastModule(): void {
   loading ??= import('./toast_message').then(
     (module) => {
       toastModule = module;
+      // Each waits in its page until that page's host is drawn.
+      pendingToasts.splice(0).forEach((toast) => module.showToastMessage(...toast));
       [...waitingHosts].forEach((mount) => mount());
     },
     () => {
@@ -23,14 +25,10 @@ function loadToastModule(): void {
   );
 }
 
-function LoadedToastHost() {
+function LoadedToastHost({ page }: { page: ToastPage }) {
   const [module, setModule] = useState(toastModule);
   useEffect(() => {
     if (module !== undefined) {
-      // After the library's host has mounted (children's effects run first), so none is lost.
-      pendingToasts
-        .splice(0)
-        .forEach(([text, duration]) => module.showToastMessage(text, duration));
       return undefined;
     }
     const mount = () => setModule(toastModule);
@@ -39,15 +37,15 @@ function LoadedToastHost() {
       waitingHosts.delete(mount);
     };
   }, [module]);
-  return module === undefined ? null : <module.ToastMessageHost />;
+  return module === undefined ? null : <module.ToastMessageHost page={page} />;
 }
 
-function showToast(text: string, duration: ToastDuration): void {
+function showToast(page: ToastPage, text: string, duration: ToastDuration): void {
   if (toastModule !== undefined) {
-    toastModule.showToastMessage(text, duration);
+    toastModule.showToastMessage(page, text, duration);
     return;
   }
-  pendingToasts.push([text, duration]);
+  pendingToasts.push([page, text, duration]);
   loadToastModule();
 }
 

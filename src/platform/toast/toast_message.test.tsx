@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { ToastMessageHost, showToastMessage } from './toast_message';
 
 describe('ToastMessageHost', () => {
@@ -9,50 +9,52 @@ describe('ToastMessageHost', () => {
     jest.useRealTimers();
   });
 
-  /** One host page's toast host, once its first frame is drawn. */
+  /** One host page's toast host; all of them share this runtime, as on a phone. */
   function openPage() {
-    const page = render(<ToastMessageHost />);
-    act(() => jest.advanceTimersByTime(16));
-    return page;
+    const page = {};
+    return { page, view: render(<ToastMessageHost page={page} />) };
   }
 
-  it('mounts the toast views once its first frame is drawn, then shows toasts', () => {
-    const view = render(<ToastMessageHost />);
+  it('draws no toast view until its page asks for a toast', () => {
+    const { page, view } = openPage();
     const empty = view.toJSON();
-    act(() => jest.advanceTimersByTime(16));
-    expect(view.toJSON()).not.toEqual(empty);
-    act(() => showToastMessage('Saved', 'short'));
-    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(view.toJSON()).toEqual(empty);
+    act(() => showToastMessage(page, 'Saved', 'short'));
+    expect(view.queryByText('Saved')).not.toBeNull();
+  });
+
+  it('shows a toast asked for before its host was drawn', () => {
+    const page = {};
+    showToastMessage(page, 'Network error', 'long');
+    const view = render(<ToastMessageHost page={page} />);
+    expect(view.queryByText('Network error')).not.toBeNull();
   });
 
   it.each([
-    ['before its first frame', 0],
-    // The frame has asked for the toast view, which is not drawn yet.
-    ['while its toast view is being mounted', 16],
-  ])('shows a toast asked for %s', (_when, ms) => {
-    render(<ToastMessageHost />);
-    act(() => {
-      jest.advanceTimersByTime(ms);
-      showToastMessage('Network error', 'long');
-    });
-    expect(screen.getByText('Network error')).toBeTruthy();
+    ['the page below', 0],
+    ['the page in front', 1],
+  ])('draws a toast of %s on that page only', (_which, asking) => {
+    const pages = [openPage(), openPage(), openPage()];
+    // Each page has shown a toast before, so each has its view.
+    pages.forEach(({ page }, index) =>
+      act(() => showToastMessage(page, `first ${index}`, 'short')),
+    );
+    // A page that redraws, as it does when the keyboard or the window changes.
+    pages[0].view.rerender(<ToastMessageHost page={pages[0].page} />);
+    act(() => showToastMessage(pages[asking].page, 'Saved', 'short'));
+    pages.forEach(({ view }, index) =>
+      expect(view.queryByText('Saved') !== null).toBe(index === asking),
+    );
   });
 
-  it('draws a toast on the page in front, also after the page below has redrawn', () => {
+  it('keeps a toast on its page when another page shows one meanwhile', () => {
     const below = openPage();
     const front = openPage();
-    // The page below redraws, as it does when the keyboard or the window changes.
-    below.rerender(<ToastMessageHost />);
-    act(() => showToastMessage('Saved', 'short'));
-    expect(front.queryByText('Saved')).not.toBeNull();
-    expect(below.queryByText('Saved')).toBeNull();
-  });
-
-  it('draws on the page below once the page in front has closed', () => {
-    const below = openPage();
-    const front = openPage();
-    front.unmount();
-    act(() => showToastMessage('Network error', 'short'));
-    expect(below.queryByText('Network error')).not.toBeNull();
+    act(() => showToastMessage(below.page, 'Saved', 'long'));
+    act(() => showToastMessage(front.page, 'Network error', 'short'));
+    expect(below.view.queryByText('Saved')).not.toBeNull();
+    expect(below.view.queryByText('Network error')).toBeNull();
+    expect(front.view.queryByText('Network error')).not.toBeNull();
   });
 });

@@ -2,8 +2,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import { afterNextFrame } from '../after_frame';
-import type { ToastDuration } from './types';
+import type { ToastDuration, ToastPage } from './types';
 
 /** The phone's own toast lengths. */
 export const toastDurationsMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -18,88 +17,72 @@ function BottomToast({ text1 }: ToastConfigParams<unknown>) {
 
 const config: ToastConfig = { bottom: BottomToast };
 
-/** One page's toast host, in the order the pages were opened: the last one is the page in front. */
-interface HostEntry {
-  /** Toasts asked for while its toast view is not up yet; they belong to its page. */
+/** One page's toasts: those not yet handed to its toast view, and how to wake its host. */
+interface PageToasts {
   pending: ToastShowParams[];
-  /** Its toast view is drawn, so the library knows it. */
-  viewUp: boolean;
-  setFront(front: boolean): void;
-  /** Draws its toast view now, without waiting for its page's first frame. */
-  wantView(): void;
+  wake: (() => void) | null;
 }
 
-// On a phone every host page runs in one JavaScript runtime, and the library shows a toast in
-// whichever of its views registered last (also on a mere re-render), whatever page that is, or in
-// none while a view is still mounting. So only the page in front draws a toast view, and a
-// toast waits in that page's host until its view is up and the views of the pages below are gone.
-const hosts: HostEntry[] = [];
+// On a phone every host page runs in one JavaScript runtime, and the library hands a toast to
+// whichever of its views mounted last, whatever page that is. So each page keeps its own toasts
+// (keyed by the page, which may ask before its host is up), and its host mounts a fresh view
+// for them: in the commit that mounted it, that view is the newest.
+const pages = new WeakMap<ToastPage, PageToasts>();
 
-function frontHost(): HostEntry | undefined {
-  return hosts[hosts.length - 1];
-}
-
-function deliver(): void {
-  const host = frontHost();
-  if (host === undefined || !host.viewUp || hosts.some((other) => other !== host && other.viewUp)) {
-    return;
+function toastsOf(page: ToastPage): PageToasts {
+  let toasts = pages.get(page);
+  if (toasts === undefined) {
+    toasts = { pending: [], wake: null };
+    pages.set(page, toasts);
   }
-  host.pending.splice(0).forEach((params) => Toast.show(params));
+  return toasts;
 }
 
 /**
- * Clipped to the page, so a hidden toast waiting below the bottom edge neither shows nor takes taps.
- * The toast views cost a page's first frame a good part of its time, so they mount once that
- * frame is drawn, or at once for a toast asked for earlier.
+ * One page's toast host, clipped to the page, so a hidden toast waiting below the bottom edge
+ * neither shows nor takes taps. Its toast view mounts with the page's first toast, so it costs
+ * the page's first frame nothing.
  */
-export function ToastMessageHost() {
-  const [front, setFront] = useState(false);
-  const [framed, setFramed] = useState(false);
-  const [host] = useState<HostEntry>(() => ({
-    pending: [],
-    viewUp: false,
-    setFront,
-    wantView: () => setFramed(true),
-  }));
-  // Before any page's own effects run, so a toast asked for in a page's first effect finds its host.
+export function ToastMessageHost({ page }: { page: ToastPage }) {
+  const toasts = toastsOf(page);
+  // Each toast mounts the view afresh, under a new key.
+  const [view, setView] = useState(0);
   useLayoutEffect(() => {
-    frontHost()?.setFront(false);
-    hosts.push(host);
-    setFront(true);
+    toasts.wake = () => setView((count) => count + 1);
+    if (toasts.pending.length > 0) {
+      // Asked for before this host was up.
+      toasts.wake();
+    }
     return () => {
-      hosts.splice(hosts.indexOf(host), 1);
-      frontHost()?.setFront(true);
-      deliver();
+      toasts.wake = null;
     };
-  }, [host]);
-  useEffect(() => afterNextFrame(() => setFramed(true)), []);
-  const showView = front && framed;
+  }, [toasts]);
   useEffect(() => {
-    host.viewUp = showView;
-    deliver();
-  }, [host, showView]);
+    if (view > 0) {
+      // Mounted by the commit just made, the view is the library's newest: no other commit
+      // comes between it and its effects, so these toasts show here. After the view's own
+      // effects, which set up its animation.
+      toasts.pending.splice(0).forEach((params) => Toast.show(params));
+    }
+  }, [toasts, view]);
   return (
     <View pointerEvents="box-none" style={styles.host}>
-      {showView ? <Toast config={config} position="bottom" bottomOffset={64} /> : null}
+      {view > 0 ? <Toast key={view} config={config} position="bottom" bottomOffset={64} /> : null}
     </View>
   );
 }
 
-/** Draws the toast on the page in front, the one the user sees. */
-export function showToastMessage(text: string, duration: ToastDuration): void {
-  const host = frontHost();
-  if (host === undefined) {
-    return;
-  }
-  host.pending.push({
+/** Draws the toast on `page`, in front or not. */
+export function showToastMessage(page: ToastPage, text: string, duration: ToastDuration): void {
+  const toasts = toastsOf(page);
+  toasts.pending.push({
     type: 'bottom',
     text1: text,
     position: 'bottom',
     visibilityTime: toastDurationsMs[duration],
     swipeable: false,
   });
-  host.wantView();
-  deliver();
+  toasts.wake?.();
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,11 @@ export interface PhoneDevice {
   hostCalls: HostCall[];
   /** What the container's `openPage` resolves with: `{ text }`, `{ map }` or null. */
   openPageResult: object | null;
+  /**
+   * What the host app does when the module closes the host page on top with `{ text }` or
+   * `{ map }`: nothing, unless a test holds its pages in a `hostPageStack`.
+   */
+  closeCurrentPage: (result: object) => void;
   /** Where the host hands an alarm link: the voice assistant; nowhere unless a test says. */
   onAlarmLink: (link: string) => Promise<void>;
   /** Every HTTP request React Native's networking module sent, in order. */
@@ -73,6 +78,7 @@ function freshDevice(): PhoneDevice {
     locales: ['en-US'],
     hostCalls: [],
     openPageResult: null,
+    closeCurrentPage: () => undefined,
     onAlarmLink: () => Promise.resolve(),
     httpRequests: [],
     toasts: [],

@@ -104,8 +104,8 @@ interface ConfirmDialogProps {
 /** The confirmation card over a 40 % black layer; only its actions close it. */
 function ConfirmDialog(props: ConfirmDialogProps) {
   const { w, h, sp } = useScreenUtil();
-  const closeOwn = useCloseOwnScreen();
   const navigator = usePageNavigator();
+  const closeOwn = useCloseOwnScreen();
   const dialog = useMemo<DialogHandle>(() => ({ close: () => closeOwn() }), [closeOwn]);
   useEffect(
     // The system back closes it, as it closes any dialog.

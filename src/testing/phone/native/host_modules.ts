@@ -13,9 +13,11 @@ export const SolvaneContainer = {
   },
   closeCurrentPageWithText(result: string): void {
     record('SolvaneContainer', 'closeCurrentPageWithText', [result]);
+    phoneDevice().closeCurrentPage({ text: result });
   },
   closeCurrentPageWithMap(result: object): void {
     record('SolvaneContainer', 'closeCurrentPageWithMap', [result]);
+    phoneDevice().closeCurrentPage({ map: result });
   },
 };
 

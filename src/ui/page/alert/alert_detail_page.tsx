@@ -52,14 +52,14 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
   const operation = useAlarmOperation(life, (outcome) => {
     switch (outcome) {
       case 'no-token':
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         return;
       case 'timed-out':
-        ToastHelper.longBottomToast(s.toast_request_alert_error);
-        DialogHelper.dismissLoading();
+        ToastHelper.longBottomToast(navigator, s.toast_request_alert_error);
+        DialogHelper.dismissLoading(navigator);
         return;
       case 'confirmed':
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         closeOwnScreen();
         EventBusUtil.post(new RefreshListEvent());
     }
@@ -82,7 +82,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
     current.scheduledTime = secondsOf(dateTime.current);
     debugLog(`alert: ${current.scheduledTime}`);
     if (isPastOneOff()) {
-      ToastHelper.shortBottomToast(s.toast_set_alert_error);
+      ToastHelper.shortBottomToast(navigator, s.toast_set_alert_error);
       return;
     }
     const repeatType = current.repeatType;
@@ -95,7 +95,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
   const editAlert = () => {
     const current = alert.current;
     if (isPastOneOff()) {
-      ToastHelper.shortBottomToast(s.toast_set_alert_error);
+      ToastHelper.shortBottomToast(navigator, s.toast_set_alert_error);
       return;
     }
     debugLog(`alert: ${current.scheduledTime}`);

@@ -73,13 +73,13 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
       .get(
         'api/alerts/getalarmlist',
         () => {
-          DialogHelper.dismissLoading();
+          DialogHelper.dismissLoading(navigator);
           if (life.isShown()) {
             addAlert();
           }
         },
         (result) => {
-          DialogHelper.dismissLoading();
+          DialogHelper.dismissLoading(navigator);
           if (!life.isShown()) {
             return;
           }

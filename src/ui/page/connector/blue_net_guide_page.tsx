@@ -226,8 +226,8 @@ class _BlueNetworkGuideState implements BlueGuide {
 function BlueDisconnectDialog({ onOk }: { onOk: () => void }) {
   const s = useS();
   const { w, sp } = useScreenUtil();
-  const close = useCloseOwnScreen();
   const navigator = usePageNavigator();
+  const close = useCloseOwnScreen();
   useEffect(
     () =>
       addSystemBackListener(navigator, () => {

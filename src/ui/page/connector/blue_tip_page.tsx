@@ -65,6 +65,7 @@ async function checkPermission({ navigator, s, guide }: PermissionCheckContext):
     return true;
   }
   ToastHelper.longBottomToast(
+    navigator,
     modern ? s.open_bluetooth_permission_dialog_desc : s.without_location_permission,
   );
   const first: AppPermission = modern ? 'bluetoothScan' : 'locationWhenInUse';

@@ -290,21 +290,21 @@ export function FamilyCropImagePage(props: FamilyCropImagePageProps) {
     if (controller.source === null) {
       // Still reading, or unreadable: there is nothing to crop yet.
       if (unreadable) {
-        ToastHelper.shortBottomToast(s.family_crop_unreadable);
+        ToastHelper.shortBottomToast(navigator, s.family_crop_unreadable);
       }
       return;
     }
     void DialogHelper.showLoadingDialog(navigator);
     controller.crop().then(
       life.whileShown((image: CroppedImage) => {
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         closeOwnScreen(image);
       }),
       life.whileShown((error: unknown) => {
         // The picture stays on screen: the user may try again or go back.
         debugLog('FamilyCropImagePage: ', String(error));
-        DialogHelper.dismissLoading();
-        ToastHelper.shortBottomToast(s.family_crop_failed);
+        DialogHelper.dismissLoading(navigator);
+        ToastHelper.shortBottomToast(navigator, s.family_crop_failed);
       }),
     );
   };

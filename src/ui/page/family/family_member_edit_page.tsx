@@ -166,10 +166,10 @@ export function FamilyMemberEditPage({
       void manager().post(
         'api/stature/member',
         body,
-        () => DialogHelper.dismissLoading(),
+        () => DialogHelper.dismissLoading(navigator),
         { Authorization: `Bearer ${accessToken}` },
         () => {
-          DialogHelper.dismissLoading();
+          DialogHelper.dismissLoading(navigator);
           closeOwnScreen();
         },
         { queryParams: forwarded },
@@ -182,8 +182,8 @@ export function FamilyMemberEditPage({
     const form = new FormData();
     platform('imageCrop').appendToForm(form, 'file', 'temp.jpg', image);
     const failed = () => {
-      DialogHelper.dismissLoading();
-      ToastHelper.shortBottomToast(s.network_error);
+      DialogHelper.dismissLoading(navigator);
+      ToastHelper.shortBottomToast(navigator, s.network_error);
     };
     // The picture is of no use once the editor has gone: its upload goes with it.
     const cancelToken = new CancelToken();
@@ -201,7 +201,7 @@ export function FamilyMemberEditPage({
           failed();
           return;
         }
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         if (life.isShown()) {
           postMember(url);
         }
@@ -226,11 +226,11 @@ export function FamilyMemberEditPage({
     void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
     void manager().delete(
       { id: stored.id },
-      () => DialogHelper.dismissLoading(),
+      () => DialogHelper.dismissLoading(navigator),
       { authorization: `Bearer ${accessToken}` },
       { ...forwarded, id: stored.id },
       () => {
-        DialogHelper.dismissLoading();
+        DialogHelper.dismissLoading(navigator);
         closeOwnScreen();
       },
     );

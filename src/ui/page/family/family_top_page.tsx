@@ -107,9 +107,9 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
         .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
         .get(
           'api/stature/member',
-          () => DialogHelper.dismissLoading(),
+          () => DialogHelper.dismissLoading(navigator),
           (result) => {
-            DialogHelper.dismissLoading();
+            DialogHelper.dismissLoading(navigator);
             if (!life.isShown()) {
               return;
             }

@@ -28,10 +28,10 @@ function textArgument(pageArguments: Record<string, unknown> | undefined, key: s
 /** Asks the user to let the device that showed the scanned QR code sign in with their account. */
 export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
   const s = useS();
+  const navigator = usePageNavigator();
   const { w, sp } = useScreenUtil();
   const email = textArgument(pageArguments, 'email');
   const life = usePageLife();
-  const navigator = usePageNavigator();
   const [buttonState, setButtonState] = useState(false);
   // Set at once, so that a second tap before the next render sends nothing.
   const confirming = useRef(false);
@@ -55,7 +55,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
     const qrToken = textArgument(pageArguments, 'qrToken');
     if (accessToken === '' || qrToken === '') {
       debugLog('QrConfirmPage: no request without accessToken and qrToken');
-      ToastHelper.shortBottomToast(s.network_error);
+      ToastHelper.shortBottomToast(navigator, s.network_error);
       return;
     }
     const finish = (signedIn: boolean) => {
@@ -67,7 +67,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
       if (signedIn) {
         close();
       } else {
-        ToastHelper.shortBottomToast(s.network_error);
+        ToastHelper.shortBottomToast(navigator, s.network_error);
       }
     };
     const recover = (error: unknown) => {
