@@ -1,13 +1,19 @@
 import { BackHandler } from 'react-native';
-import { act } from '@testing-library/react-native';
-import type { RenderResult } from '@testing-library/react-native';
 import { requestsInFlight } from './core/net/http_manager';
 import { EventBusUtil } from './eventbus/event_bus_util';
 import { messagesEn } from './generated/intl/messages_en';
 import { appKey } from './main';
 import { fakeSystemBackForEachTest } from './testing/leaks';
+import {
+  hasEditor,
+  hasList,
+  hasLoading,
+  holdNextList,
+  listRequests,
+  openAlarmList,
+  settle,
+} from './testing/phone/alarm_host_pages';
 import { hostPageStack, pressInPage } from './testing/phone/host_app';
-import type { OpenHostPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
 import { openTcpSockets } from './testing/phone/native/tcp_sockets';
 import { openUdpSockets } from './testing/phone/native/udp_sockets';
@@ -21,50 +27,18 @@ const systemBack = fakeSystemBackForEachTest();
 afterEach(() => jest.useRealTimers());
 // A file's first host page loads every module it reaches, which a loaded machine takes long at.
 const loaded = 15_000;
-const listPath = '/api-global/api/alerts/getalarmlist';
-
-/** The next request for the alarm list answers as `fault` says ('slow', 'never'), once. */
-async function holdNextList(mode: 'slow' | 'never', delayMs?: number): Promise<void> {
-  const response = await fetch(`${services.url}/harness/service/faults/getalarmlist`, {
-    method: 'PUT',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode, delayMs, remaining: 1 }),
-  });
-  expect(response.ok).toBe(true);
-}
-
-const listRequests = () =>
-  phoneDevice().httpRequests.filter((request) => request.url.includes(listPath)).length;
-
-async function openAlarmList(
-  pages: ReturnType<typeof hostPageStack>,
-  uniqueId: string,
-): Promise<OpenHostPage> {
-  const pageArguments = await services.demoArguments('alert_list_page');
-  return pages.open({ name: 'alert_list_page', arguments: pageArguments, uniqueId });
-}
-
-const hasList = (view: RenderResult) => view.queryByText('07:05') !== null;
-const hasLoading = (view: RenderResult) => view.queryByTestId('loading_dialog') !== null;
-const hasEditor = (view: RenderResult) =>
-  view.queryByRole('header', { name: messagesEn.alert_detail_page_title }) !== null;
-
-/** Lets the stack's transitions end, so that the pages take touches and hold no frame. */
-async function settle(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-}
 
 it("closes the loading dialog of the page whose list arrived, and only that page's", async () => {
   const pages = hostPageStack(appKey);
-  await holdNextList('slow', 2500);
-  const first = await openAlarmList(pages, 'first');
+  await holdNextList(services, 'slow', 2500);
+  const first = await openAlarmList(services, pages, 'first');
   await until(() => listRequests() === 1 && hasLoading(first.view), 'the first list', loaded);
-  await holdNextList('never');
-  const second = await openAlarmList(pages, 'second');
+  await holdNextList(services, 'never');
+  const second = await openAlarmList(services, pages, 'second');
   await until(() => listRequests() === 2 && hasLoading(second.view), 'the second list', loaded);
   // The first page's list arrives after the second page's dialog went up.
   await until(() => hasList(first.view), 'the first list', 6000);
-  await settle();
+  await settle(first.view, second.view);
   expect(hasLoading(first.view)).toBe(false);
   expect(hasLoading(second.view)).toBe(true);
   expect(hasList(second.view)).toBe(false);
@@ -90,26 +64,26 @@ it('shows a toast on the page that asked for it, also behind another page', asyn
 it('keeps pushes and the system back with their own page', async () => {
   const exits = jest.spyOn(BackHandler, 'exitApp');
   const pages = hostPageStack(appKey);
-  const behind = await openAlarmList(pages, 'behind');
+  const behind = await openAlarmList(services, pages, 'behind');
   await until(() => hasList(behind.view), 'the list behind', loaded);
-  await settle();
+  await settle(behind.view);
   pressInPage(behind.view.getByText(messagesEn.alert_list_bottom_btn));
   await until(() => hasEditor(behind.view), 'the editor behind');
-  const front = await openAlarmList(pages, 'front');
+  const front = await openAlarmList(services, pages, 'front');
   await until(() => hasList(front.view), 'the list in front', loaded);
-  await settle();
+  await settle(behind.view, front.view);
   expect(hasEditor(front.view)).toBe(false);
 
   // The page in front has nothing to pop: the host's own back closes it, the page behind keeps
   // its editor.
   systemBack.press();
   expect(exits).toHaveBeenCalledTimes(1);
-  await settle();
+  await settle(behind.view, front.view);
   expect(hasEditor(behind.view)).toBe(true);
 
   pressInPage(front.view.getByText(messagesEn.alert_list_bottom_btn));
   await until(() => hasEditor(front.view), 'the editor in front');
-  await settle();
+  await settle(front.view);
   systemBack.press();
   await until(() => !hasEditor(front.view), 'the editor in front to close');
   expect(hasEditor(behind.view)).toBe(true);
@@ -121,7 +95,7 @@ it('hands each closing page its own result, the page on top first', async () => 
   const below = pages.open({ name: 'wifi_tip_page', arguments: {}, uniqueId: 'tip-1' });
   const top = pages.open({ name: 'wifi_tip_page', arguments: {}, uniqueId: 'tip-2' });
   await top.view.findByText(messagesEn.wifi_tip_title, {}, { timeout: loaded });
-  await settle();
+  await settle(below.view, top.view);
   pressInPage(top.view.getByLabelText(messagesEn.a11y_back));
   expect(await top.result).toEqual({ text: 'I am result for popping.' });
   // The page below is still open, and closes with its own result when asked.
@@ -148,14 +122,16 @@ it("releases only the closing page's timers, requests and subscriptions", async 
     tcp: openTcpSockets(),
   });
   const pages = hostPageStack(appKey);
-  const staying = await openAlarmList(pages, 'staying');
+  const staying = await openAlarmList(services, pages, 'staying');
   await until(() => hasList(staying.view), 'the list that stays', loaded);
-  await settle();
+  await settle(staying.view);
+  // The list at rest runs no timer: its entry and its loading dialog's have ended.
+  await until(() => jest.getTimerCount() === 0, "the list's timers to end");
   const heldByOne = open();
   expect(heldByOne.subscriptions).toBeGreaterThan(0);
 
-  await holdNextList('never');
-  const closing = await openAlarmList(pages, 'closing');
+  await holdNextList(services, 'never');
+  const closing = await openAlarmList(services, pages, 'closing');
   await until(() => listRequests() === 2 && hasLoading(closing.view), 'the held list', loaded);
   expect(open()).not.toEqual(heldByOne);
   closing.view.unmount();
@@ -164,6 +140,6 @@ it("releases only the closing page's timers, requests and subscriptions", async 
   expect(hasList(staying.view)).toBe(true);
 
   staying.view.unmount();
-  await settle();
+  await until(() => jest.getTimerCount() === 0, 'the last timers to end');
   expect(open()).toEqual({ timers: 0, requests: 0, subscriptions: 0, udp: 0, tcp: 0 });
 });
