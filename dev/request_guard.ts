@@ -27,6 +27,8 @@ function isJson(request: FastifyRequest): boolean {
  */
 export function guardRequests(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Every answer is read as the type it names: no browser guesses a picture into a page.
+    reply.header('x-content-type-options', 'nosniff');
     const hosts = ownHosts(request);
     const host = (request.headers.host ?? '').toLowerCase();
     if (!hosts.has(host)) {

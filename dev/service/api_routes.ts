@@ -30,6 +30,8 @@ declare module 'fastify' {
 export interface ApiContext {
   db: ServiceDb;
   avatarMaxBytes: number;
+  /** How long an uploaded avatar no member shows is kept, for the save that will name it. */
+  unusedAvatarGraceMs: number;
   /** How long a QR token created by the harness stays pending. */
   qrLifetimeMs: number;
   /** The access token the demo account signs in with. */
@@ -43,6 +45,7 @@ export interface ApiContext {
  * megapixels, so the service leaves room for larger cameras.
  */
 export const defaultAvatarMaxBytes = 64 * 1024 * 1024;
+export const defaultUnusedAvatarGraceMs = 60 * 60 * 1000;
 
 const operationRetentionMs = 24 * 60 * 60 * 1000;
 const maxMembersPerSave = 20;
@@ -217,8 +220,34 @@ function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
   return undefined;
 }
 
+/**
+ * Chunk by chunk from the signature through IEND, which must end the file: a decoder reads
+ * the header alone, so a picture cut short or with bytes after its end would pass it.
+ */
+function isWholePng(bytes: Buffer): boolean {
+  let offset = 8;
+  let first = true;
+  while (offset + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const end = offset + 12 + length;
+    if (length > 0x7fffffff || end > bytes.length || (first && type !== 'IHDR')) {
+      return false;
+    }
+    if (type === 'IEND') {
+      return length === 0 && end === bytes.length;
+    }
+    first = false;
+    offset = end;
+  }
+  return false;
+}
+
 async function checkPicture(bytes: Buffer, mime: 'image/png' | 'image/jpeg'): Promise<void> {
   const unreadable = badRequest('The file is not a readable PNG or JPEG picture.');
+  if (mime === 'image/png' && !isWholePng(bytes)) {
+    throw badRequest('The PNG file is cut short or has bytes after its end.');
+  }
   let metadata: sharp.Metadata;
   try {
     metadata = await sharp(bytes, { limitInputPixels: maxPictureSide * maxPictureSide }).metadata();
@@ -348,15 +377,17 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
     if (new Set(ids).size !== ids.length) {
       throw badRequest('The same member id appears twice.');
     }
-    const saved = db.transaction(() =>
-      changes.map((change) => {
+    const saved = db.transaction(() => {
+      const ids = changes.map((change) => {
         if (change.id === null) {
           return db.insertMember(account.id, change.member);
         }
         db.updateMember(account.id, change.id, change.member);
         return change.id;
-      }),
-    );
+      });
+      db.pruneUnusedAvatars(Date.now() - context.unusedAvatarGraceMs);
+      return ids;
+    });
     return success({
       members: saved.map((id) => memberJson(request, db.member(account.id, id) as MemberRow)),
     });
@@ -381,7 +412,10 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
     if (db.member(account.id, id) === undefined) {
       throw new EnvelopeError(envelopeCodes.notFound, `No member with id ${id} in this family.`);
     }
-    db.deleteMember(account.id, id);
+    db.transaction(() => {
+      db.deleteMember(account.id, id);
+      db.pruneUnusedAvatars(Date.now() - context.unusedAvatarGraceMs);
+    });
     return success({ id });
   });
 
@@ -409,7 +443,11 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
           );
         }
         await checkPicture(bytes, mime);
-        const id = db.insertImage('avatar', account.id, mime, bytes, Date.now());
+        const now = Date.now();
+        const id = db.transaction(() => {
+          db.pruneUnusedAvatars(now - context.unusedAvatarGraceMs);
+          return db.insertImage('avatar', account.id, mime, bytes, now);
+        });
         return success({ url: [absoluteUrl(request, imagePath(id, mime))] });
       },
     );

@@ -6,7 +6,12 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { redactText, redactValue } from '../redaction';
-import { defaultAvatarMaxBytes, registerGlobalApi, registerJapanApi } from './api_routes';
+import {
+  defaultAvatarMaxBytes,
+  defaultUnusedAvatarGraceMs,
+  registerGlobalApi,
+  registerJapanApi,
+} from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';
 import type { AssistantSettings } from './control_types';
@@ -27,6 +32,8 @@ export interface ServicePluginOptions {
   assistantDelayMs?: number;
   /** Largest avatar upload accepted, in bytes (default 64 MiB). */
   avatarMaxBytes?: number;
+  /** How long an uploaded avatar that no member shows is kept (default 1 h). */
+  unusedAvatarGraceMs?: number;
   /** How long a request's announced body may take to arrive (default 10 s). */
   bodyTimeoutMs?: number;
   /** The demo account's access token (default "demo-access-token"). */
@@ -91,6 +98,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   const context: ApiContext = {
     db,
     avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
+    unusedAvatarGraceMs: options.unusedAvatarGraceMs ?? defaultUnusedAvatarGraceMs,
     qrLifetimeMs,
     demoAccessToken,
     tokenPrefix: options.tokenPrefix ?? '',
