@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { demoAccount, otherAccount } from './seed';
 import {
@@ -388,6 +391,50 @@ describe('avatar upload', () => {
     );
     expect(reply.code).toBe(200);
   }, 30_000);
+
+  it('writes an upload to disk as it arrives, answering others meanwhile, and keeps no copy', async () => {
+    await service.restart({});
+    const uploads = join(service.dataDir, 'uploads');
+    const boundary = 'b0';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="temp.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      await noisyPng(4 * 1024 * 1024),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const { port, host } = new URL(service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(
+      [
+        'POST /api-global/api/stature/upload/avatar HTTP/1.1',
+        `Host: ${host}`,
+        `Authorization: ${demoBearer.authorization}`,
+        `Content-Type: multipart/form-data; boundary=${boundary}`,
+        `Content-Length: ${body.length}`,
+        'Connection: close',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    const half = body.length >> 1;
+    socket.write(body.subarray(0, half));
+    const written = () =>
+      readdirSync(uploads).reduce((sum, name) => sum + statSync(join(uploads, name)).size, 0);
+    for (let i = 0; i < 200 && written() < half / 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(written()).toBeGreaterThan(half / 2);
+    expect(await members()).not.toHaveLength(0);
+    socket.write(body.subarray(half));
+    await closed;
+    expect(answer).toMatch(/"code":200/);
+    expect(readdirSync(uploads)).toEqual([]);
+  });
 
   it('answers a malformed, incomplete or doubled upload with an envelope error', async () => {
     const png = (await picture('png')).toString('latin1');

@@ -1,3 +1,5 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type {
   FastifyError,
   FastifyInstance,
@@ -82,6 +84,10 @@ function envelopeForError(error: FastifyError, avatarMaxBytes: number): Envelope
 
 export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, options) => {
   const db = new ServiceDb({ dataDir: options.dataDir, reset: options.reset });
+  // Uploads on their way in; what a stop cut short is of no use any more.
+  const uploadDir = join(options.dataDir, 'uploads');
+  rmSync(uploadDir, { recursive: true, force: true });
+  mkdirSync(uploadDir, { recursive: true });
   if (db.needsSeed()) {
     db.seed(await renderSeedImages());
   }
@@ -98,6 +104,7 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   const context: ApiContext = {
     db,
     avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
+    uploadDir,
     unusedAvatarGraceMs: options.unusedAvatarGraceMs ?? defaultUnusedAvatarGraceMs,
     qrLifetimeMs,
     demoAccessToken,
