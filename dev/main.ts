@@ -1,7 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { repositoryRoot, startHarness } from './server';
+import { repositoryRoot, startHarness, stopOnSignals } from './server';
 import { buildWebPages } from './tools/build_web.mjs';
 
 const usage = `npm start [-- options]
@@ -74,11 +74,7 @@ async function run(): Promise<void> {
     tokenPrefix: setting(values['token-prefix'], 'SOLVANE_TOKEN_PREFIX'),
   });
   console.log(`Harness listening on ${harness.url}`);
-  const stop = () => {
-    void harness.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  stopOnSignals(harness);
 }
 
 run().catch((error: unknown) => {

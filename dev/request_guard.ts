@@ -27,11 +27,14 @@ function isJson(request: FastifyRequest): boolean {
  */
 export function guardRequests(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
+    // Every answer is read as the type it names: no browser guesses a picture into a page.
+    reply.header('x-content-type-options', 'nosniff');
     const hosts = ownHosts(request);
     const host = (request.headers.host ?? '').toLowerCase();
     if (!hosts.has(host)) {
       return reply
         .code(421)
+        .header('connection', 'close')
         .send({ error: 'This server answers only requests addressed to its loopback host.' });
     }
     // The matched route, so that an escaped spelling of the path is judged as what it reaches.
@@ -41,13 +44,25 @@ export function guardRequests(app: FastifyInstance): void {
     }
     const origin = request.headers.origin;
     if (origin !== undefined && !isOwnOrigin(origin, hosts)) {
-      return reply.code(403).send({ error: 'Harness controls answer only the harness pages.' });
+      return reply
+        .code(403)
+        .header('connection', 'close')
+        .send({ error: 'Harness controls answer only the harness pages.' });
     }
     if (!isJson(request)) {
       return reply
         .code(415)
+        .header('connection', 'close')
         .send({ error: 'Harness controls take a JSON body (content-type application/json).' });
     }
     return undefined;
+  });
+  // A refused upgrade's socket has no one to end it: the HTTP server gave it up when the upgrade
+  // began. (An accepted one never finishes its HTTP answer, so it never gets here.)
+  app.addHook('onResponse', async (request) => {
+    if (request.headers.upgrade !== undefined) {
+      const socket = request.raw.socket;
+      socket.end(() => socket.destroy());
+    }
   });
 }

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -28,6 +29,11 @@ export interface RunningHarness {
 
 export const repositoryRoot = resolve(__dirname, '..');
 
+/** How long a stop waits for WebSockets to finish their closing handshake before cutting them. */
+const closeGraceMs = 300;
+/** A stop by signal ends the process by then, whatever still holds it. */
+const signalDeadlineMs = 1500;
+
 /** The harness: one server on loopback for the pages, the stand-in service and the simulators. */
 export async function startHarness(options: HarnessServerOptions): Promise<RunningHarness> {
   const webRoot = options.webRoot ?? join(repositoryRoot, 'dist', 'web');
@@ -43,6 +49,12 @@ export async function startHarness(options: HarnessServerOptions): Promise<Runni
     requestTimeout: 30000,
   });
   guardRequests(app);
+  // Upgraded sockets are no longer the HTTP server's to close when it stops, yet it waits for them.
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
   for (const plugin of harnessPlugins) {
     await app.register(plugin, {
@@ -58,6 +70,26 @@ export async function startHarness(options: HarnessServerOptions): Promise<Runni
   return {
     app,
     url: `http://127.0.0.1:${port}`,
-    close: () => app.close(),
+    close: async () => {
+      const cut = setTimeout(() => sockets.forEach((socket) => socket.destroy()), closeGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
+    },
   };
+}
+
+/** Stops the harness on SIGINT or SIGTERM and ends the process; a second signal ends it at once. */
+export function stopOnSignals(harness: RunningHarness): void {
+  const stop = () => {
+    setTimeout(() => process.exit(1), signalDeadlineMs).unref();
+    void harness.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
 }

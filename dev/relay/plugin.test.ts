@@ -5,16 +5,34 @@ import { RELAY_PATH } from '../../src/platform/socket_relay';
 import type { RelayEvent, RelayRequest } from '../../src/platform/socket_relay';
 import { Projector } from '../projector/projector';
 import { relayDestination, relayPlugin } from './plugin';
+import type { StartTimer } from './plugin';
 
 let app: FastifyInstance;
 let projector: Projector;
 let origin: string;
 
+/** The idle timers the relay started and has not cancelled; `fire` runs them, as time passing would. */
+const idleTimers = new Set<() => void>();
+const fakeTimer: StartTimer = (run) => {
+  const timer = () => {
+    idleTimers.delete(timer);
+    run();
+  };
+  idleTimers.add(timer);
+  return () => idleTimers.delete(timer);
+};
+const fireIdleTimers = () => [...idleTimers].forEach((timer) => timer());
+
 beforeEach(async () => {
+  idleTimers.clear();
   projector = await Projector.start({ host: '127.0.0.1', udpPort: 0, tcpPort: 0 });
   app = Fastify({ forceCloseConnections: true });
   const { host, udpPort, tcpPort } = projector.state;
-  await app.register(relayPlugin, { projector: { host, udpPort, tcpPort } });
+  await app.register(relayPlugin, {
+    projector: { host, udpPort, tcpPort },
+    maxConnections: 3,
+    startTimer: fakeTimer,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   origin = `127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
@@ -40,6 +58,7 @@ async function open(pageOrigin = `http://${origin}`) {
     events,
     isClosed: () => closed,
     send: (request: RelayRequest) => ws.send(JSON.stringify(request)),
+    sendText: (text: string) => ws.send(text),
     close: () => ws.close(),
   };
 }
@@ -53,6 +72,11 @@ async function until<T>(find: () => T | undefined): Promise<T> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error('Timed out waiting');
+}
+
+/** This process's open UDP sockets, as Node counts its handles (a closed one may linger a moment). */
+function openUdpSockets(): number {
+  return process.getActiveResourcesInfo().filter((resource) => resource === 'UDPWrap').length;
 }
 
 const searchRequest = Buffer.from([...Buffer.from('solvane'), 18]).toString('base64');
@@ -78,21 +102,27 @@ describe('relayPlugin', () => {
     expect(projector.state.discoveryRequests).toBe(1);
   });
 
-  it('connects the device channel to the projector and carries its frames both ways', async () => {
-    const socket = await open();
-    socket.send({ op: 'tcp.connect', host: '127.0.0.1', port: 30913 });
-    expect(await until(() => socket.events.find((event) => event.ev === 'tcp.connect'))).toEqual({
-      ev: 'tcp.connect',
-      remoteAddress: '127.0.0.1',
-      remotePort: 30913,
-    });
-    const request = Buffer.from([2, 0, 0, 0, 1, 30, 0x7b, 0x7d]).toString('base64');
-    socket.send({ op: 'tcp.write', data: request });
-    await until(() => socket.events.find((event) => event.ev === 'tcp.data'));
-    expect(projector.state.listRequests).toBe(1);
-    socket.close();
-    await until(() => (projector.state.openConnections === 0 ? true : undefined));
-  });
+  const listRequest = [2, 0, 0, 0, 1, 30, 0x7b, 0x7d];
+  it.each([
+    ['base64 text', JSON.stringify(Buffer.from(listRequest).toString('base64'))],
+    ['an array of bytes', JSON.stringify(listRequest)],
+  ])(
+    'connects the device channel and carries its frames both ways, written as %s',
+    async (_, data) => {
+      const socket = await open();
+      socket.send({ op: 'tcp.connect', host: '127.0.0.1', port: 30913 });
+      expect(await until(() => socket.events.find((event) => event.ev === 'tcp.connect'))).toEqual({
+        ev: 'tcp.connect',
+        remoteAddress: '127.0.0.1',
+        remotePort: 30913,
+      });
+      socket.sendText(`{"op":"tcp.write","data":${data}}`);
+      await until(() => socket.events.find((event) => event.ev === 'tcp.data'));
+      expect(projector.state.listRequests).toBe(1);
+      socket.close();
+      await until(() => (projector.state.openConnections === 0 ? true : undefined));
+    },
+  );
 
   it.each([
     ['udp', 'projector.invalid', 8100],
@@ -122,9 +152,87 @@ describe('relayPlugin', () => {
     expect(projector.state.discoveryRequests + projector.state.connections).toBe(0);
   });
 
-  it('closes sockets opened from another origin at once', async () => {
-    const socket = await open('http://pages.invalid');
-    await until(() => (socket.isClosed() ? true : undefined));
-    expect(socket.events).toEqual([]);
+  it('refuses the upgrade to another origin', async () => {
+    await expect(open('http://pages.invalid')).rejects.toThrow(/403/);
+  });
+
+  it('answers a request of the wrong shape with an error, allocating nothing for it', async () => {
+    const socket = await open();
+    socket.send({ op: 'tcp.connect', host: '127.0.0.1', port: 30913 });
+    await until(() => socket.events.find((event) => event.ev === 'tcp.connect'));
+    const hostile = [
+      // Buffer.from sizes an object by its "length": this one would be 400 MB of zeros.
+      '{"op":"tcp.write","data":{"length":4e8}}',
+      '{"op":"tcp.write","data":12}',
+      '{"op":"tcp.write","data":"not base64!"}',
+      '{"op":"tcp.write","data":[0,1,256]}',
+      '{"op":"tcp.write","data":["0"]}',
+      '{"op":"udp.send","id":1,"data":{"length":1e6},"address":"127.0.0.1","port":8100}',
+      '{"op":"tcp.connect","host":"127.0.0.1","port":"30913"}',
+      '{"op":"udp.broadcast","flag":"yes"}',
+      '{"op":"toString"}',
+      '[1,2]',
+      'not JSON',
+    ];
+    const before = process.memoryUsage().arrayBuffers;
+    for (const text of hostile) {
+      socket.sendText(text);
+    }
+    await until(() => (socket.events.length === 1 + hostile.length ? true : undefined));
+    expect(socket.events.slice(1).every((event) => event.ev === 'error')).toBe(true);
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(16 * 1024 * 1024);
+    expect(projector.state.heartbeats + projector.state.listRequests).toBe(0);
+    expect(socket.isClosed()).toBe(false);
+  });
+
+  it('holds one socket of each kind per WebSocket and releases both when it closes', async () => {
+    const udpBefore = openUdpSockets();
+    const socket = await open();
+    for (let i = 0; i < 50; i++) {
+      socket.send({ op: 'udp.bind' });
+      socket.send({ op: 'tcp.connect', host: '127.0.0.1', port: 30913 });
+    }
+    await until(() => (socket.events.length === 100 ? true : undefined));
+    const errors = socket.events.filter((event) => event.ev === 'error');
+    expect(errors).toHaveLength(98);
+    expect(openUdpSockets()).toBeLessThanOrEqual(udpBefore + 1);
+    expect(projector.state.openConnections).toBe(1);
+    socket.close();
+    await until(() =>
+      openUdpSockets() <= udpBefore && projector.state.openConnections === 0 ? true : undefined,
+    );
+  });
+
+  it('refuses relayed sockets beyond its limit until one closes', async () => {
+    const sockets = [await open(), await open(), await open()];
+    await expect(open()).rejects.toThrow(/503/);
+    sockets[0].close();
+    await until(() => (sockets[0].isClosed() ? true : undefined));
+    // The server counts it gone a moment after the client does.
+    let admitted = false;
+    for (let i = 0; i < 50 && !admitted; i++) {
+      admitted = await open().then(
+        () => true,
+        () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 10)),
+      );
+    }
+    expect(admitted).toBe(true);
+  });
+
+  it('closes a relayed socket with no traffic for the idle time, and its sockets with it', async () => {
+    const udpBefore = openUdpSockets();
+    const quiet = await open();
+    quiet.send({ op: 'udp.bind' });
+    await until(() => quiet.events.find((event) => event.ev === 'udp.listening'));
+    const busy = await open();
+    busy.send({ op: 'tcp.connect', host: '127.0.0.1', port: 30913 });
+    await until(() => busy.events.find((event) => event.ev === 'tcp.connect'));
+    // Each message starts the idle time anew: one timer per relayed socket.
+    expect(idleTimers.size).toBe(2);
+    fireIdleTimers();
+    await until(() => (quiet.isClosed() && busy.isClosed() ? true : undefined));
+    await until(() =>
+      openUdpSockets() <= udpBefore && projector.state.openConnections === 0 ? true : undefined,
+    );
   });
 });

@@ -1,3 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { open, readFile, rm } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
@@ -30,6 +36,10 @@ declare module 'fastify' {
 export interface ApiContext {
   db: ServiceDb;
   avatarMaxBytes: number;
+  /** Where uploads are written while they arrive and are checked. */
+  uploadDir: string;
+  /** How long an uploaded avatar no member shows is kept, for the save that will name it. */
+  unusedAvatarGraceMs: number;
   /** How long a QR token created by the harness stays pending. */
   qrLifetimeMs: number;
   /** The access token the demo account signs in with. */
@@ -43,6 +53,7 @@ export interface ApiContext {
  * megapixels, so the service leaves room for larger cameras.
  */
 export const defaultAvatarMaxBytes = 64 * 1024 * 1024;
+export const defaultUnusedAvatarGraceMs = 60 * 60 * 1000;
 
 const operationRetentionMs = 24 * 60 * 60 * 1000;
 const maxMembersPerSave = 20;
@@ -207,6 +218,12 @@ function memberId(text: string, where: string): number {
   return Number(text);
 }
 
+async function readAt(file: FileHandle, position: number, length: number): Promise<Buffer> {
+  const buffer = Buffer.alloc(length);
+  const { bytesRead } = await file.read(buffer, 0, length, position);
+  return buffer.subarray(0, bytesRead);
+}
+
 function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return 'image/png';
@@ -217,11 +234,56 @@ function pictureType(bytes: Buffer): 'image/png' | 'image/jpeg' | undefined {
   return undefined;
 }
 
-async function checkPicture(bytes: Buffer, mime: 'image/png' | 'image/jpeg'): Promise<void> {
+/**
+ * Chunk by chunk from the signature through IEND, which must end the file: a decoder reads
+ * the header alone, so a picture cut short or with bytes after its end would pass it.
+ */
+async function isWholePng(file: FileHandle, size: number): Promise<boolean> {
+  let offset = 8;
+  let first = true;
+  while (offset + 12 <= size) {
+    const head = await readAt(file, offset, 8);
+    const length = head.readUInt32BE(0);
+    const type = head.toString('latin1', 4, 8);
+    const end = offset + 12 + length;
+    if (length > 0x7fffffff || end > size || (first && type !== 'IHDR')) {
+      return false;
+    }
+    if (type === 'IEND') {
+      return length === 0 && end === size;
+    }
+    first = false;
+    offset = end;
+  }
+  return false;
+}
+
+/** The picture's type, once its file is known to be a whole PNG or JPEG of a fit size. */
+async function checkPicture(path: string): Promise<'image/png' | 'image/jpeg'> {
   const unreadable = badRequest('The file is not a readable PNG or JPEG picture.');
+  const file = await open(path);
+  let mime: 'image/png' | 'image/jpeg' | undefined;
+  try {
+    const { size } = await file.stat();
+    if (size === 0) {
+      throw badRequest('The file is empty.');
+    }
+    mime = pictureType(await readAt(file, 0, 8));
+    if (mime === undefined) {
+      throw new EnvelopeError(
+        envelopeCodes.unsupportedMedia,
+        'The file is neither a PNG nor a JPEG picture.',
+      );
+    }
+    if (mime === 'image/png' && !(await isWholePng(file, size))) {
+      throw badRequest('The PNG file is cut short or has bytes after its end.');
+    }
+  } finally {
+    await file.close();
+  }
   let metadata: sharp.Metadata;
   try {
-    metadata = await sharp(bytes, { limitInputPixels: maxPictureSide * maxPictureSide }).metadata();
+    metadata = await sharp(path, { limitInputPixels: maxPictureSide * maxPictureSide }).metadata();
   } catch {
     throw unreadable;
   }
@@ -232,6 +294,7 @@ async function checkPicture(bytes: Buffer, mime: 'image/png' | 'image/jpeg'): Pr
   if (width < 1 || height < 1 || width > maxPictureSide || height > maxPictureSide) {
     throw badRequest(`The picture must be between 1 and ${maxPictureSide} pixels on each side.`);
   }
+  return mime;
 }
 
 function blockJson(row: SkillBlockRow): JsonObject {
@@ -254,13 +317,13 @@ function blockJson(row: SkillBlockRow): JsonObject {
   return block;
 }
 
-/** The endpoints under the global API base URL. */
 /**
- * The bytes of the one file part named "file". The parser's own failures (a body cut short,
- * no boundary) are the sender's fault and answered as such.
+ * Writes the one file part named "file" to `path` as it arrives, so that a large upload holds
+ * neither memory nor the other requests. The parser's own failures (a body cut short, no
+ * boundary) are the sender's fault and answered as such.
  */
-async function readOnlyFile(request: FastifyRequest): Promise<Buffer> {
-  let bytes: Buffer | undefined;
+async function receiveOnlyFile(request: FastifyRequest, path: string): Promise<void> {
+  let received = false;
   try {
     for await (const part of request.parts()) {
       if (part.type !== 'file') {
@@ -271,10 +334,11 @@ async function readOnlyFile(request: FastifyRequest): Promise<Buffer> {
           `The picture must be in a file part named "file", not "${part.fieldname}".`,
         );
       }
-      if (bytes !== undefined) {
+      if (received) {
         throw badRequest('Send exactly one file part named "file".');
       }
-      bytes = await part.toBuffer();
+      received = true;
+      await pipeline(part.file, createWriteStream(path));
     }
   } catch (error) {
     const coded = error as { code?: unknown; statusCode?: unknown };
@@ -283,15 +347,12 @@ async function readOnlyFile(request: FastifyRequest): Promise<Buffer> {
     }
     throw badRequest('The multipart body is malformed or incomplete.');
   }
-  if (bytes === undefined) {
+  if (!received) {
     throw badRequest('No file part named "file" was sent.');
   }
-  if (bytes.length === 0) {
-    throw badRequest('The file is empty.');
-  }
-  return bytes;
 }
 
+/** The endpoints under the global API base URL. */
 export async function registerGlobalApi(api: FastifyInstance, context: ApiContext): Promise<void> {
   const { db } = context;
 
@@ -348,15 +409,17 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
     if (new Set(ids).size !== ids.length) {
       throw badRequest('The same member id appears twice.');
     }
-    const saved = db.transaction(() =>
-      changes.map((change) => {
+    const saved = db.transaction(() => {
+      const ids = changes.map((change) => {
         if (change.id === null) {
           return db.insertMember(account.id, change.member);
         }
         db.updateMember(account.id, change.id, change.member);
         return change.id;
-      }),
-    );
+      });
+      db.pruneUnusedAvatars(Date.now() - context.unusedAvatarGraceMs);
+      return ids;
+    });
     return success({
       members: saved.map((id) => memberJson(request, db.member(account.id, id) as MemberRow)),
     });
@@ -381,7 +444,10 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
     if (db.member(account.id, id) === undefined) {
       throw new EnvelopeError(envelopeCodes.notFound, `No member with id ${id} in this family.`);
     }
-    db.deleteMember(account.id, id);
+    db.transaction(() => {
+      db.deleteMember(account.id, id);
+      db.pruneUnusedAvatars(Date.now() - context.unusedAvatarGraceMs);
+    });
     return success({ id });
   });
 
@@ -400,16 +466,21 @@ export async function registerGlobalApi(api: FastifyInstance, context: ApiContex
             'The upload must be multipart/form-data with a file part named "file".',
           );
         }
-        const bytes = await readOnlyFile(request);
-        const mime = pictureType(bytes);
-        if (mime === undefined) {
-          throw new EnvelopeError(
-            envelopeCodes.unsupportedMedia,
-            'The file is neither a PNG nor a JPEG picture.',
-          );
+        const path = join(context.uploadDir, randomBytes(12).toString('hex'));
+        let mime: 'image/png' | 'image/jpeg';
+        let bytes: Buffer;
+        try {
+          await receiveOnlyFile(request, path);
+          mime = await checkPicture(path);
+          bytes = await readFile(path);
+        } finally {
+          await rm(path, { force: true });
         }
-        await checkPicture(bytes, mime);
-        const id = db.insertImage('avatar', account.id, mime, bytes, Date.now());
+        const now = Date.now();
+        const id = db.transaction(() => {
+          db.pruneUnusedAvatars(now - context.unusedAvatarGraceMs);
+          return db.insertImage('avatar', account.id, mime, bytes, now);
+        });
         return success({ url: [absoluteUrl(request, imagePath(id, mime))] });
       },
     );

@@ -569,6 +569,17 @@ export class ServiceDb {
     return id;
   }
 
+  /** Removes the avatars that no member shows and that were uploaded before `before`. */
+  pruneUnusedAvatars(before: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM images WHERE kind = 'avatar' AND created_at < ? AND NOT EXISTS (
+           SELECT 1 FROM members WHERE members.avatar = '/api-global/static/images/' || images.id
+             || CASE images.mime WHEN 'image/jpeg' THEN '.jpg' ELSE '.png' END)`,
+      )
+      .run(before);
+  }
+
   image(id: string): ImageRow | undefined {
     return this.db.prepare('SELECT * FROM images WHERE id = ?').get(id) as ImageRow | undefined;
   }

@@ -69,6 +69,10 @@ export function requireString(
   if (value.length > options.maxLength) {
     throw badRequest(`"${key}" is longer than ${options.maxLength} characters.`);
   }
+  // Stored as UTF-8, half a surrogate pair would turn into replacement characters.
+  if (/\p{Cs}/u.test(value)) {
+    throw badRequest(`"${key}" holds half of a surrogate pair, which is no character.`);
+  }
   return value;
 }
 

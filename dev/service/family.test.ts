@@ -1,3 +1,6 @@
+import { readdirSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { demoAccount, otherAccount } from './seed';
 import {
@@ -168,6 +171,7 @@ describe('saving and deleting members', () => {
     ['a birthday in another form', json({ ...newMember, birthday: '15.06.2010' }), 400, /birthday/],
     ['gender 3', json({ ...newMember, gender: 3 }), 400, /gender/],
     ['gender as text', json({ ...newMember, gender: '1' }), 400, /gender/],
+    ['half of a surrogate pair', json({ ...newMember, name: 'Mio \ud83c' }), 400, /surrogate/],
     ['a height that is text', json({ ...newMember, last_height: 'tall' }), 400, /last_height/],
     [
       'an avatar that is no URL',
@@ -268,6 +272,7 @@ describe('avatar upload', () => {
       expect(served.headers.get('content-type')).toBe(
         format === 'png' ? 'image/png' : 'image/jpeg',
       );
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
     }
   });
@@ -285,12 +290,78 @@ describe('avatar upload', () => {
     expect((await members()).at(-1)?.avatar).toBe(url);
   });
 
+  it('removes an avatar once no member shows it and its grace time has passed', async () => {
+    await service.restart({ avatarMaxBytes, unusedAvatarGraceMs: 0 });
+    const upload = async () => {
+      const reply = envelope(
+        await call(service, uploadPath, {
+          method: 'POST',
+          headers: demoBearer,
+          body: avatarForm(await picture('png')),
+        }),
+      );
+      // Uploads a millisecond apart, so that the earlier one is past a grace time of zero.
+      await new Promise((resolve) => setTimeout(resolve, 2));
+      return (reply.data as { url: string[] }).url[0];
+    };
+    const stored = async () =>
+      (await state(service)).images.map((image: { id: string }) => image.id);
+    const idOf = (url: string) => /([0-9a-f]{24})\.png$/.exec(url)?.[1];
+
+    const first = await upload();
+    expect(envelope(await save({ ...newMember, avatar: first })).code).toBe(200);
+    const sora = (await members()).at(-1) as Member;
+    const second = await upload();
+    expect(await stored()).toEqual(expect.arrayContaining([idOf(first), idOf(second)]));
+    expect(envelope(await save({ ...sora, avatar: second })).code).toBe(200);
+    expect(await stored()).not.toContain(idOf(first));
+    expect(await stored()).toContain(idOf(second));
+    expect(
+      envelope(
+        await call(service, `${memberPath}?id=${sora.id}`, {
+          method: 'DELETE',
+          headers: demoBearer,
+        }),
+      ).code,
+    ).toBe(200);
+    expect(await stored()).not.toContain(idOf(second));
+  });
+
+  it('keeps an avatar no member shows yet for the save that will name it', async () => {
+    const unsaved = /([0-9a-f]{24})\.png$/.exec(
+      (
+        envelope(
+          await call(service, uploadPath, {
+            method: 'POST',
+            headers: demoBearer,
+            body: avatarForm(await picture('png')),
+          }),
+        ).data as { url: string[] }
+      ).url[0],
+    )?.[1];
+    expect(envelope(await save(newMember)).code).toBe(200);
+    await call(service, uploadPath, {
+      method: 'POST',
+      headers: demoBearer,
+      body: avatarForm(await picture('jpeg')),
+    });
+    expect((await state(service)).images.map((image: { id: string }) => image.id)).toContain(
+      unsaved,
+    );
+  });
+
   it.each([
     ['bytes that are no picture', async () => avatarForm(Buffer.from('hello, not a picture')), 415],
     [
       'a PNG signature over garbage',
       async () =>
         avatarForm(Buffer.concat([(await picture('png')).subarray(0, 8), Buffer.alloc(64, 7)])),
+      400,
+    ],
+    ['a PNG cut short', async () => avatarForm((await picture('png', 64)).subarray(0, -12)), 400],
+    [
+      'a PNG with bytes after its end',
+      async () => avatarForm(Buffer.concat([await picture('png'), Buffer.from('tail')])),
       400,
     ],
     ['an empty file', async () => avatarForm(Buffer.alloc(0)), 400],
@@ -320,6 +391,50 @@ describe('avatar upload', () => {
     );
     expect(reply.code).toBe(200);
   }, 30_000);
+
+  it('writes an upload to disk as it arrives, answering others meanwhile, and keeps no copy', async () => {
+    await service.restart({});
+    const uploads = join(service.dataDir, 'uploads');
+    const boundary = 'b0';
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="temp.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      await noisyPng(4 * 1024 * 1024),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const { port, host } = new URL(service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    const closed = new Promise((resolve) => socket.on('close', resolve));
+    socket.write(
+      [
+        'POST /api-global/api/stature/upload/avatar HTTP/1.1',
+        `Host: ${host}`,
+        `Authorization: ${demoBearer.authorization}`,
+        `Content-Type: multipart/form-data; boundary=${boundary}`,
+        `Content-Length: ${body.length}`,
+        'Connection: close',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    const half = body.length >> 1;
+    socket.write(body.subarray(0, half));
+    const written = () =>
+      readdirSync(uploads).reduce((sum, name) => sum + statSync(join(uploads, name)).size, 0);
+    for (let i = 0; i < 200 && written() < half / 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(written()).toBeGreaterThan(half / 2);
+    expect(await members()).not.toHaveLength(0);
+    socket.write(body.subarray(half));
+    await closed;
+    expect(answer).toMatch(/"code":200/);
+    expect(readdirSync(uploads)).toEqual([]);
+  });
 
   it('answers a malformed, incomplete or doubled upload with an envelope error', async () => {
     const png = (await picture('png')).toString('latin1');

@@ -1,3 +1,5 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type {
   FastifyError,
   FastifyInstance,
@@ -6,7 +8,12 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { redactText, redactValue } from '../redaction';
-import { defaultAvatarMaxBytes, registerGlobalApi, registerJapanApi } from './api_routes';
+import {
+  defaultAvatarMaxBytes,
+  defaultUnusedAvatarGraceMs,
+  registerGlobalApi,
+  registerJapanApi,
+} from './api_routes';
 import type { ApiContext } from './api_routes';
 import { Assistant } from './assistant';
 import type { AssistantSettings } from './control_types';
@@ -27,6 +34,8 @@ export interface ServicePluginOptions {
   assistantDelayMs?: number;
   /** Largest avatar upload accepted, in bytes (default 64 MiB). */
   avatarMaxBytes?: number;
+  /** How long an uploaded avatar that no member shows is kept (default 1 h). */
+  unusedAvatarGraceMs?: number;
   /** How long a request's announced body may take to arrive (default 10 s). */
   bodyTimeoutMs?: number;
   /** The demo account's access token (default "demo-access-token"). */
@@ -75,6 +84,10 @@ function envelopeForError(error: FastifyError, avatarMaxBytes: number): Envelope
 
 export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (app, options) => {
   const db = new ServiceDb({ dataDir: options.dataDir, reset: options.reset });
+  // Uploads on their way in; what a stop cut short is of no use any more.
+  const uploadDir = join(options.dataDir, 'uploads');
+  rmSync(uploadDir, { recursive: true, force: true });
+  mkdirSync(uploadDir, { recursive: true });
   if (db.needsSeed()) {
     db.seed(await renderSeedImages());
   }
@@ -91,6 +104,8 @@ export const servicePlugin: FastifyPluginAsync<ServicePluginOptions> = async (ap
   const context: ApiContext = {
     db,
     avatarMaxBytes: options.avatarMaxBytes ?? defaultAvatarMaxBytes,
+    uploadDir,
+    unusedAvatarGraceMs: options.unusedAvatarGraceMs ?? defaultUnusedAvatarGraceMs,
     qrLifetimeMs,
     demoAccessToken,
     tokenPrefix: options.tokenPrefix ?? '',
