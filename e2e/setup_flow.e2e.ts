@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
-import { expect, openRoute, simulators, test } from './harness';
+import { expect, openRoute, simulators, tap, test } from './harness';
 import type { HarnessWindow } from './harness';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
@@ -149,10 +149,13 @@ test.describe('the Connector setup in the harness', () => {
         'Searching for Solvane Connector requires permission to request nearby devices.',
       ),
     ).toBeVisible();
-    await frame.getByRole('button', { name: 'Set' }).click();
+    // A tap while the dialog still slides in is not taken: tap once it stands.
+    await tap(frame, frame.getByRole('button', { name: 'Set' }));
+    await expect
+      .poll(async () => (await simulators(page).permissionState()).settingsOpened)
+      .toBe(1);
     const state = await simulators(page).permissionState();
     expect(state.requests.map((request) => request.permission)).toEqual(['bluetoothScan']);
-    expect(state.settingsOpened).toBe(1);
     await expect(frame.getByRole('heading')).toHaveText('Solvane Connector');
   });
 });
