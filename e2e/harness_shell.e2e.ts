@@ -23,14 +23,24 @@ test.describe('the harness draws the pages with the fonts it ships', () => {
     });
   }
 
-  test("the alarm list's light digits are Roboto Light", async ({ page }) => {
-    const frame = await openRoute(page, 'alert_list_page');
-    await expect(frame.getByText('07:05')).toBeVisible();
-    await frame.locator('body').evaluate(() => document.fonts.ready);
-    await expect
-      .poll(async () => drawnFonts(page, '07:05'))
-      .toEqual([expect.objectContaining({ familyName: 'Roboto Light', isCustomFont: true })]);
-  });
+  for (const [os, systemFont] of [
+    ['android', 'Roboto'],
+    ['ios', 'Inter'],
+  ] as const) {
+    test(`on ${os}, texts draw in the system font, and the light digits that name Roboto in Roboto Light`, async ({
+      page,
+    }) => {
+      const frame = await openRoute(page, 'alert_list_page', { os });
+      await expect(frame.getByText('07:05')).toBeVisible();
+      await frame.locator('body').evaluate(() => document.fonts.ready);
+      await expect
+        .poll(async () => drawnFonts(page, '07:05'))
+        .toEqual([expect.objectContaining({ familyName: 'Roboto Light', isCustomFont: true })]);
+      await expect
+        .poll(async () => drawnFonts(page, 'Add Alarm'))
+        .toEqual([expect.objectContaining({ familyName: systemFont, isCustomFont: true })]);
+    });
+  }
 });
 
 test.describe('the harness on a small window', () => {

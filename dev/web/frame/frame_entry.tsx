@@ -1,4 +1,5 @@
-// First, so that the route's code and texts load while the rest of this entry's modules start up.
+import './system_font';
+// Next, so that the route's code and texts load while the rest of this entry's modules start up.
 import { messagesLoaded } from './preload_early';
 import { AppRegistry } from 'react-native';
 import { appKey, main } from '../../../src/main';
