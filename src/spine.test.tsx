@@ -319,13 +319,23 @@ describe('guarded zone', () => {
     expect(testPlatform().logs).toEqual(lines);
   });
 
-  it('routes the runtime global handler to the printer', () => {
+  it('routes the runtime global handler to the printer, then on to the one before, non-fatal', () => {
+    type Handler = (e: unknown, isFatal?: boolean) => void;
     const scope = globalThis as unknown as {
-      ErrorUtils: { getGlobalHandler(): (e: unknown) => void };
+      ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(handler: Handler): void };
     };
-    installGuardedZone();
-    scope.ErrorUtils.getGlobalHandler()(new Error('late'));
-    expect(testPlatform().logs[0]).toBe('Error: late');
+    const before = scope.ErrorUtils.getGlobalHandler();
+    const crashReports: [unknown, boolean | undefined][] = [];
+    scope.ErrorUtils.setGlobalHandler((e, isFatal) => crashReports.push([e, isFatal]));
+    try {
+      installGuardedZone();
+      const late = new Error('late');
+      scope.ErrorUtils.getGlobalHandler()(late, true);
+      expect(testPlatform().logs[0]).toBe('Error: late');
+      expect(crashReports).toEqual([[late, false]]);
+    } finally {
+      scope.ErrorUtils.setGlobalHandler(before);
+    }
   });
 });
 
