@@ -8,6 +8,10 @@ import type { ToastDuration } from './types';
 /** The phone's own toast lengths. */
 export const toastDurationsMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
+// Above the pages' bottom controls: a page's button at the bottom (the member editor's Save ends
+// 122 points above the edge) stays visible and usable while a toast reports on it.
+const toastBottomOffset = 132;
+
 function BottomToast({ text1 }: ToastConfigParams<unknown>) {
   return (
     <View style={styles.toast} accessibilityRole="alert">
@@ -80,7 +84,9 @@ export function ToastMessageHost() {
   }, [host, showView]);
   return (
     <View pointerEvents="box-none" style={styles.host}>
-      {showView ? <Toast config={config} position="bottom" bottomOffset={64} /> : null}
+      {showView ? (
+        <Toast config={config} position="bottom" bottomOffset={toastBottomOffset} />
+      ) : null}
     </View>
   );
 }
