@@ -41,7 +41,7 @@ export default defineConfig({
   plugins: [stackScreensImport(), react({ include: /\.(js|jsx|ts|tsx)$/ })],
   resolve: {
     alias: [
-      { find: /^react-native$/, replacement: here('./dev/web/frame/react_native_web_shim.ts') },
+      { find: /^react-native$/, replacement: here('./dev/web/frame/react_native_web_shim.tsx') },
     ],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
   },

@@ -1,4 +1,5 @@
-import type { Frame, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import type { Frame, Page, TestInfo } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { messageKeys } from '../src/generated/intl/message_keys';
 import { messagesEn } from '../src/generated/intl/messages_en';
@@ -139,4 +140,107 @@ export async function badlyNamedControls(page: Page, locale: TestLocale): Promis
     }
     return problems;
   }, nameRules(locale));
+}
+
+/**
+ * Texts on the top host page that do not show whole: cut by their own box (more text than the
+ * box holds) or by a box around them that clips and does not scroll, or drawn over another text.
+ * One line each, with the text's start; an empty list when every text reads.
+ */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  const frame = await topFrame(page);
+  return frame.evaluate(() => {
+    // Rounding of fractional layout: less than this is no visible fault.
+    const slack = 1.5;
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+      element.closest('[inert], [aria-hidden="true"]') === null;
+    const texts = Array.from(document.body.querySelectorAll('*')).filter(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ) &&
+        shown(element),
+    );
+    const label = (element: Element) =>
+      JSON.stringify((element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
+    const faults: string[] = [];
+    const boxes: { element: HTMLElement; rect: DOMRect }[] = [];
+    for (const element of texts) {
+      if (
+        element.scrollWidth > element.clientWidth + slack ||
+        element.scrollHeight > element.clientHeight + slack
+      ) {
+        faults.push(
+          `cut by its own box (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}): ${label(element)}`,
+        );
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) {
+        continue;
+      }
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const clips = [style.overflowX, style.overflowY].some(
+          (o) => o === 'hidden' || o === 'clip',
+        );
+        const scrolls = [style.overflowX, style.overflowY].some(
+          (o) => o === 'auto' || o === 'scroll',
+        );
+        if (scrolls) {
+          break;
+        }
+        if (!clips) {
+          continue;
+        }
+        const outer = box.getBoundingClientRect();
+        if (
+          rect.left < outer.left - slack ||
+          rect.right > outer.right + slack ||
+          rect.top < outer.top - slack ||
+          rect.bottom > outer.bottom + slack
+        ) {
+          faults.push(`cut by a box around it: ${label(element)}`);
+          break;
+        }
+      }
+      boxes.push({ element, rect });
+    }
+    for (const [index, a] of boxes.entries()) {
+      for (const b of boxes.slice(index + 1)) {
+        if (a.element.contains(b.element) || b.element.contains(a.element)) {
+          continue;
+        }
+        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (width > slack && height > slack) {
+          faults.push(`${label(a.element)} overlaps ${label(b.element)}`);
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+/**
+ * Records the top host page's layout faults under `screen`, with a picture of the page, and lets
+ * the test go on. Waits a little for a screen that is still sliding in or settling its text.
+ */
+export async function checkLayout(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  let faults = await layoutFaults(page);
+  for (let tries = 0; faults.length > 0 && tries < 10; tries += 1) {
+    await page.waitForTimeout(200);
+    faults = await layoutFaults(page);
+  }
+  if (faults.length > 0) {
+    await testInfo.attach(`${screen}.png`, {
+      body: await page.locator('.screen.top iframe').screenshot(),
+      contentType: 'image/png',
+    });
+  }
+  expect.soft(faults, screen).toEqual([]);
 }

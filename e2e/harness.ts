@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
-import type { HarnessWindow } from '../dev/web/shell/harness_api';
+import type { HarnessOptions, HarnessWindow } from '../dev/web/shell/harness_api';
 import { describeCanaries, findCanaries } from '../src/testing/canary';
 
 export type { HarnessWindow } from '../dev/web/shell/harness_api';
@@ -93,9 +93,17 @@ export const test = base.extend<{ canaryWatch: void }>({
 export async function openRoute(
   page: Page,
   route: string,
-  options: { args?: Record<string, unknown>; locale?: string; os?: 'android' | 'ios' } = {},
+  options: {
+    args?: Record<string, unknown>;
+    locale?: string;
+    os?: 'android' | 'ios';
+    display?: Display;
+  } = {},
 ): Promise<FrameLocator> {
   const query = new URLSearchParams({ route });
+  for (const [key, value] of Object.entries(options.display ?? {})) {
+    query.set(key, String(value));
+  }
   if (options.args !== undefined) {
     query.set('args', JSON.stringify(options.args));
   }
@@ -107,6 +115,17 @@ export async function openRoute(
   }
   await page.goto(`/?${query.toString()}`);
   return topFrame(page);
+}
+
+/** The simulated phone's display settings. */
+export type Display = Partial<Pick<HarnessOptions, 'fontScale' | 'contrast' | 'motion'>>;
+
+/** Changes the phone's display settings under the open pages, as its settings app does. */
+export async function setDisplay(page: Page, display: Display): Promise<void> {
+  await page.evaluate(
+    (options) => (window as unknown as HarnessWindow).__harness.setOptions(options),
+    display,
+  );
 }
 
 /** The host page on top of the simulated phone's stack. */

@@ -57,17 +57,20 @@ async function shootPhone(phone, name, { moving = false } = {}) {
   await writeStill(() => phone.page().screenshot({ clip, caret: 'hide' }), name, moving);
 }
 
-function shellUrl(origin, route, locale) {
+function shellUrl(origin, route, locale, fontScale) {
   const query = new URLSearchParams({ route });
   if (locale !== undefined) {
     query.set('locale', locale);
+  }
+  if (fontScale !== undefined) {
+    query.set('fontScale', String(fontScale));
   }
   return `${origin}/?${query.toString()}`;
 }
 
 /** Opens a route in the harness; returns the top host page's frame and the phone. */
-async function openRoute(page, origin, route, locale) {
-  await page.goto(shellUrl(origin, route, locale));
+async function openRoute(page, origin, route, locale, fontScale) {
+  await page.goto(shellUrl(origin, route, locale, fontScale));
   return { frame: page.frameLocator('.screen.top iframe'), phone: page.locator('.phone') };
 }
 
@@ -205,6 +208,19 @@ async function skillAndQrShots(page, origin) {
   await shootPhone(qr.phone, 'qr_confirm.png');
 }
 
+/** The busiest screens with the phone's text at 200 %. */
+async function largeTextShots(page, origin) {
+  for (const [route, ready, name] of [
+    ['alert_list_page', 'alert_list_row', 'alarm_list_200.png'],
+    ['family_page', 'family_add_member', 'family_overview_200.png'],
+    ['murvox_skill_page', 'skill_type_card', 'skill_list_200.png'],
+  ]) {
+    const { frame, phone } = await openRoute(page, origin, route, undefined, 2);
+    await frame.getByTestId(ready).first().waitFor();
+    await shootPhone(phone, name);
+  }
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-screenshots-'));
@@ -229,6 +245,7 @@ async function main() {
     await familyShots(page, origin);
     await componentShots(page, origin);
     await skillAndQrShots(page, origin);
+    await largeTextShots(page, origin);
     await setupShots(
       page,
       (onPage, route, locale) => openRoute(onPage, origin, route, locale),

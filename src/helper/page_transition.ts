@@ -48,3 +48,20 @@ export const routeOptions: Record<RouteKind, StackNavigationOptions> = {
   },
   sheet: { ...overlay, animation: 'none' },
 };
+
+// With reduce motion on, pages cross-fade in place of sliding. A short fade rather than none:
+// the page still takes no taps until it has appeared, which keeps a double tap on one page.
+const crossFade: StackNavigationOptions = {
+  animation: 'fade',
+  gestureEnabled: false,
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 150, easing: Easing.linear } },
+  },
+};
+
+/** How a page of `kind` appears and leaves; without sliding when the user asked for less motion. */
+export function transitionOf(kind: RouteKind, reduceMotion: boolean): StackNavigationOptions {
+  return reduceMotion && (kind === 'plain' || kind === 'slide') ? crossFade : routeOptions[kind];
+}

@@ -25,7 +25,8 @@ export interface HostReply {
 /** Something the host tells a frame unasked, such as the phone's back key. */
 export interface HostEvent {
   bridge: 'solvane-host';
-  event: 'systemBack';
+  event: 'systemBack' | 'displaySettings';
+  payload?: unknown;
 }
 
 export function isFrameMessage(data: unknown): data is FrameMessage {
@@ -57,7 +58,7 @@ function isEvent(data: unknown): data is HostEvent {
 
 let nextId = 1;
 const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-const eventHandlers = new Map<HostEvent['event'], () => void>();
+const eventHandlers = new Map<HostEvent['event'], (payload: unknown) => void>();
 let listening = false;
 
 function listen(): void {
@@ -70,7 +71,7 @@ function listen(): void {
       return;
     }
     if (isEvent(event.data)) {
-      eventHandlers.get(event.data.event)?.();
+      eventHandlers.get(event.data.event)?.(event.data.payload);
       return;
     }
     if (!isReply(event.data)) {
@@ -105,7 +106,7 @@ export function callHost(kind: string, payload: unknown): Promise<unknown> {
 }
 
 /** Handles one kind of host event; a later handler replaces the earlier one. */
-export function onHostEvent(event: HostEvent['event'], handler: () => void): void {
+export function onHostEvent(event: HostEvent['event'], handler: (payload: unknown) => void): void {
   listen();
   eventHandlers.set(event, handler);
 }

@@ -37,10 +37,20 @@ export function createScreenUtil(metrics: ScreenMetrics): ScreenUtil {
 const ScreenUtilContext = createContext<ScreenUtil | null>(null);
 
 export function ScreenUtilProvider(props: { metrics: ScreenMetrics; children: ReactNode }) {
-  const { width, height, insets, keyboardInset } = props.metrics;
+  const { width, height, insets, keyboardInset, fontScale, moreContrast, reduceMotion } =
+    props.metrics;
   const util = useMemo(
-    () => createScreenUtil({ width, height, insets, keyboardInset }),
-    [width, height, insets, keyboardInset],
+    () =>
+      createScreenUtil({
+        width,
+        height,
+        insets,
+        keyboardInset,
+        fontScale,
+        moreContrast,
+        reduceMotion,
+      }),
+    [width, height, insets, keyboardInset, fontScale, moreContrast, reduceMotion],
   );
   return <ScreenUtilContext.Provider value={util}>{props.children}</ScreenUtilContext.Provider>;
 }

@@ -31,12 +31,12 @@ import {
 } from '../helper/page_navigator';
 import { useStackSystemBack } from '../helper/stack_system_back';
 import type { PageNavigator, RouteKind } from '../helper/page_navigator';
-import { routeOptions } from '../helper/page_transition';
+import { transitionOf } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
 import { useInertWhileHidden } from './hidden_screen';
 import { PageNavigationContainer } from './page_navigation_container';
-import { ScreenUtilProvider } from '../resource/screen_util';
+import { ScreenUtilProvider, useScreenUtil } from '../resource/screen_util';
 
 type StackParams = {
   home: undefined;
@@ -189,6 +189,11 @@ function initialSafeArea(): Metrics {
       insets: { top: 0, right: 0, bottom: 0, left: 0 },
     }
   );
+}
+
+/** The user's reduce-motion setting, for the stack's transitions; inside the screen util. */
+function WithMotionSetting(props: { children: (reduceMotion: boolean) => ReactNode }) {
+  return props.children(useScreenUtil().metrics.reduceMotion);
 }
 
 /** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
@@ -377,31 +382,37 @@ export function PageShell(props: { children: ReactElement }) {
                   <PushedPages.Provider value={pushed}>
                     <ScreenPresenceContext.Provider value={presence}>
                       <PageLeaving.Provider value={leaving}>
-                        <NavigationIndependentTree>
-                          <PageNavigationContainer
-                            navigationRef={navigationRef}
-                            onReady={showWaiting}
-                            onStateChange={forgetRemoved}
-                          >
-                            <Stack.Navigator
-                              screenOptions={{
-                                headerShown: false,
-                                // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                                cardStyle: {
-                                  flex: 1,
-                                  backgroundColor: theme.scaffoldBackgroundColor,
-                                },
-                              }}
-                            >
-                              <Stack.Screen name="home" component={HomeScreen} />
-                              <Stack.Screen
-                                name="pushed"
-                                component={PushedScreen}
-                                options={({ route }) => routeOptions[route.params.kind]}
-                              />
-                            </Stack.Navigator>
-                          </PageNavigationContainer>
-                        </NavigationIndependentTree>
+                        <WithMotionSetting>
+                          {(reduceMotion) => (
+                            <NavigationIndependentTree>
+                              <PageNavigationContainer
+                                navigationRef={navigationRef}
+                                onReady={showWaiting}
+                                onStateChange={forgetRemoved}
+                              >
+                                <Stack.Navigator
+                                  screenOptions={{
+                                    headerShown: false,
+                                    // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                                    cardStyle: {
+                                      flex: 1,
+                                      backgroundColor: theme.scaffoldBackgroundColor,
+                                    },
+                                  }}
+                                >
+                                  <Stack.Screen name="home" component={HomeScreen} />
+                                  <Stack.Screen
+                                    name="pushed"
+                                    component={PushedScreen}
+                                    options={({ route }) =>
+                                      transitionOf(route.params.kind, reduceMotion)
+                                    }
+                                  />
+                                </Stack.Navigator>
+                              </PageNavigationContainer>
+                            </NavigationIndependentTree>
+                          )}
+                        </WithMotionSetting>
                       </PageLeaving.Provider>
                     </ScreenPresenceContext.Provider>
                   </PushedPages.Provider>

@@ -42,6 +42,12 @@ export interface HarnessOptions {
   api: number;
   insets: string;
   iosBroadcastAddress: string;
+  /** The phone's text size, 1 for 100 %. */
+  fontScale: number;
+  /** The phone's contrast setting; "more" as iOS increase contrast or Android high-contrast text. */
+  contrast: 'standard' | 'more';
+  /** The phone's reduce-motion setting. */
+  motion: 'standard' | 'reduce';
 }
 
 /** `window.__harness`: the shell's test interface, as browser tests and tools see it. */
@@ -82,6 +88,9 @@ export const harnessState = {
     api: 34,
     insets: '24,16',
     iosBroadcastAddress: '127.0.0.1',
+    fontScale: 1,
+    contrast: 'standard',
+    motion: 'standard',
   } as HarnessOptions,
 };
 

@@ -61,7 +61,7 @@ export function closeFrame(id: string, result: unknown): void {
 
 // The route key (never its arguments) lets the frame load the route's code while it asks for them.
 function urlFor(frame: FrameEntry): string {
-  const { locale, os, api, insets } = harnessState.options;
+  const { locale, os, api, insets, fontScale, contrast, motion } = harnessState.options;
   const query = new URLSearchParams({
     frame: frame.id,
     route: frame.route,
@@ -69,6 +69,9 @@ function urlFor(frame: FrameEntry): string {
     os,
     api: String(api),
     insets,
+    fontScale: String(fontScale),
+    contrast,
+    motion,
   });
   return `/frame.html?${query.toString()}`;
 }
@@ -191,6 +194,19 @@ export function systemBack(): void {
   }
   const event: HostEvent = { bridge: 'solvane-host', event: 'systemBack' };
   frameWindow.postMessage(event, window.location.origin);
+}
+
+/** The phone's display settings changed: every open page sees it at once, as apps do on a phone. */
+export function sendDisplaySettings(): void {
+  const { fontScale, contrast, motion } = harnessState.options;
+  const event: HostEvent = {
+    bridge: 'solvane-host',
+    event: 'displaySettings',
+    payload: { fontScale, contrast, motion },
+  };
+  for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe[data-frame-id]')) {
+    frame.contentWindow?.postMessage(event, window.location.origin);
+  }
 }
 
 export function installHostSimulator(): void {

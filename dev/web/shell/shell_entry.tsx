@@ -14,6 +14,7 @@ import {
   frameUrl,
   installHostSimulator,
   openFrame,
+  sendDisplaySettings,
   systemBack,
 } from './host_simulator';
 import { harnessRoutes, hostRoutes, isHarnessRoute } from './host_routes';
@@ -93,9 +94,17 @@ function restoreSecrets(edited: unknown, original: unknown): unknown {
   );
 }
 
+const displayOptions = ['fontScale', 'contrast', 'motion'] as const;
+
 function setOptions(options: Partial<HarnessOptions>): void {
+  const display = displayOptions.some(
+    (key) => key in options && options[key] !== harnessState.options[key],
+  );
   Object.assign(harnessState.options, options);
   notify();
+  if (display) {
+    sendDisplaySettings();
+  }
 }
 
 function open(route: string, pageArguments?: Record<string, unknown>): Promise<unknown> {
@@ -253,6 +262,38 @@ function Controls({ request }: { request: AddressRequest }) {
             value={options.iosBroadcastAddress}
             onChange={(e) => setOptions({ iosBroadcastAddress: e.target.value })}
           />
+        </label>
+      </div>
+      <div className="row">
+        <label>
+          Text size
+          <select
+            data-testid="font-scale-picker"
+            value={String(options.fontScale)}
+            onChange={(e) => setOptions({ fontScale: Number(e.target.value) })}
+          >
+            <option value="1">100 %</option>
+            <option value="1.3">130 %</option>
+            <option value="2">200 %</option>
+          </select>
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="contrast-switch"
+            checked={options.contrast === 'more'}
+            onChange={(e) => setOptions({ contrast: e.target.checked ? 'more' : 'standard' })}
+          />
+          More contrast
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            data-testid="motion-switch"
+            checked={options.motion === 'reduce'}
+            onChange={(e) => setOptions({ motion: e.target.checked ? 'reduce' : 'standard' })}
+          />
+          Reduce motion
         </label>
       </div>
       <button data-testid="open-page" onClick={onOpen}>
@@ -420,10 +461,16 @@ function openFromAddress(): AddressRequest {
   const locale = query.get('locale');
   const os = query.get('os');
   const api = query.get('api');
+  const fontScale = Number(query.get('fontScale'));
+  const contrast = query.get('contrast');
+  const motion = query.get('motion');
   setOptions({
     ...(locale !== null ? { locale } : {}),
     ...(os === 'ios' || os === 'android' ? { os } : {}),
     ...(api !== null && Number.isFinite(Number(api)) ? { api: Number(api) } : {}),
+    ...(fontScale >= 0.5 && fontScale <= 4 ? { fontScale } : {}),
+    ...(contrast === 'more' || contrast === 'standard' ? { contrast } : {}),
+    ...(motion === 'reduce' || motion === 'standard' ? { motion } : {}),
   });
   const argsText = query.get('args');
   if (route === null) {

@@ -7,6 +7,10 @@ import type { ToastDuration, ToastPage } from './types';
 /** The phone's own toast lengths. */
 export const toastDurationsMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
+// Above the pages' bottom controls: a page's button at the bottom (the member editor's Save ends
+// 122 points above the edge) stays visible and usable while a toast reports on it.
+const toastBottomOffset = 132;
+
 function BottomToast({ text1 }: ToastConfigParams<unknown>) {
   return (
     <View style={styles.toast} accessibilityRole="alert">
@@ -67,7 +71,9 @@ export function ToastMessageHost({ page }: { page: ToastPage }) {
   }, [toasts, view]);
   return (
     <View pointerEvents="box-none" style={styles.host}>
-      {view > 0 ? <Toast key={view} config={config} position="bottom" bottomOffset={64} /> : null}
+      {view > 0 ? (
+        <Toast key={view} config={config} position="bottom" bottomOffset={toastBottomOffset} />
+      ) : null}
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { AppThemes } from '../../resource/themes';
+import { platform } from '../../platform/registry';
 import { AppColors } from '../../resource/colors';
 
 export interface CustomCheckboxProps {
@@ -186,6 +187,8 @@ export function CustomCheckbox(props: CustomCheckboxProps) {
   const [shownValue, setShownValue] = useState(value);
   const [reverse, setReverse] = useState(value === false);
   const animatedValue = useRef(value);
+  // With reduce motion on, the box changes at once.
+  const { reduceMotion } = platform('screen').useMetrics();
 
   useEffect(() => {
     const id = position.addListener(({ value: next }) => setCurrent(next));
@@ -222,11 +225,11 @@ export function CustomCheckbox(props: CustomCheckboxProps) {
     }
     Animated.timing(position, {
       toValue: to,
-      duration: toggleDuration * remaining,
+      duration: reduceMotion ? 0 : toggleDuration * remaining,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-  }, [position, value]);
+  }, [position, value, reduceMotion]);
 
   const t = reverse ? 1 - easeOut(current) : easeIn(current);
   const painting = checkboxPainting({ t, value, previousValue, activeColor, inactiveColor });

@@ -50,16 +50,16 @@ export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
   return (
     <View style={[styles.bar, { paddingTop: metrics.insets.top }]}>
       <View style={styles.row}>
-        {placeBack ? <View style={styles.leading} /> : back}
+        {/* A title too long for one line wraps, as the platforms' own bars do, and the bar grows. */}
         <View style={styles.titleBox} pointerEvents="none">
           <Text
             accessibilityRole="header"
-            numberOfLines={1}
             style={[styles.title, { fontSize: sp(AppDimens.titleText) }]}
           >
             {title}
           </Text>
         </View>
+        <View style={styles.leadingSlot}>{placeBack ? <View style={styles.leading} /> : back}</View>
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
@@ -76,15 +76,18 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0.5 },
     zIndex: 1,
   },
-  row: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: toolbarHeight, justifyContent: 'center' },
+  leadingSlot: { position: 'absolute', left: 0, top: 0 },
   leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
   placed: { position: 'absolute', left: 0 },
-  titleBox: {
-    ...StyleSheet.absoluteFill,
+  titleBox: { alignItems: 'center', paddingHorizontal: 72, paddingVertical: 6 },
+  title: { color: AppColors.textPrimary, fontWeight: '500', textAlign: 'center' },
+  actions: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    height: toolbarHeight,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 72,
   },
-  title: { color: AppColors.textPrimary, fontWeight: '500' },
-  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });

@@ -177,6 +177,26 @@ describe('CountDownPage', () => {
     expect(guide.calls).toEqual([{ call: 'next', index: 3 }]);
   });
 
+  it('tells the screen reader its progress once a minute, then the time-out once', async () => {
+    await openCountDown({ status: 'stuck-at-3' });
+    const said = testPlatform().screen.announcements;
+    await advance(59000);
+    expect(said).toEqual([]);
+    await advance(1000);
+    expect(said).toEqual(['Solvane Connector is connected to Wi-Fi 20 %']);
+    for (let minute = 2; minute <= 4; minute += 1) {
+      await advance(60000);
+    }
+    expect(said.slice(1)).toEqual(
+      ['40 %', '60 %', '80 %'].map((part) => `Solvane Connector is connected to Wi-Fi ${part}`),
+    );
+    await advance(60000);
+    await advance(10000);
+    expect(said.slice(4)).toEqual([
+      'Failed to set up Solvane Connector The connection has timed out.',
+    ]);
+  });
+
   it.each<[string, Partial<ConnectorDeviceConfig>]>([
     ['a characteristic is missing', { gatt: 'missing-control' }],
     ['reads fail', { status: 'read-error' }],

@@ -16,7 +16,7 @@ import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton } from '../../view/bottom_buttons';
 import type { BlueGuide } from './blue_guide';
-import { countDownBudgetMs, PairingPage } from './pairing_page';
+import { countDownBudgetMs, PairingPage, pairingProgress } from './pairing_page';
 
 const tickMs = 1000;
 
@@ -297,6 +297,8 @@ export function CountDownPage(props: CountDownPageProps) {
     };
   }, []);
 
+  useProgressAnnouncements(shown.countdown);
+
   switch (shown.value) {
     case statusFailed:
     case statusPasswordWrong:
@@ -311,6 +313,37 @@ export function CountDownPage(props: CountDownPageProps) {
   }
 }
 
+const minuteMs = 60_000;
+
+/**
+ * Has the screen reader say how far the transfer is once a minute, not with each second's
+ * tick: the page's title and the share done, as the progress bar reads.
+ */
+function useProgressAnnouncements(countdown: number): void {
+  const s = useS();
+  const said = useRef(0);
+  const minutes = Math.floor((countDownBudgetMs - countdown) / minuteMs);
+  useEffect(() => {
+    if (minutes <= said.current || countdown <= 0) {
+      return;
+    }
+    said.current = minutes;
+    const percent = Math.round(pairingProgress(countdown) * 100);
+    platform('screen').announce(`${s.pairing_page_subtitle.replace(/\n/g, ' ')} ${percent} %`);
+  }, [minutes, countdown, s]);
+}
+
+/** Has the screen reader say `message` once when the screen appears (a failure's title). */
+function useAnnounceOnce(message: string): void {
+  const said = useRef(false);
+  useEffect(() => {
+    if (!said.current) {
+      said.current = true;
+      platform('screen').announce(message);
+    }
+  }, [message]);
+}
+
 /** The frame of the two failure screens: step marker, title, description, picture, button. */
 function FailColumn(props: {
   description: string;
@@ -321,6 +354,7 @@ function FailColumn(props: {
 }) {
   const s = useS();
   const { w } = useScreenUtil();
+  useAnnounceOnce(`${s.pair_fail_page_subtitle} ${props.description}`);
   return (
     <View style={styles.page} testID={props.testID}>
       <View style={[styles.column, { paddingTop: w(72), paddingHorizontal: w(46) }]}>

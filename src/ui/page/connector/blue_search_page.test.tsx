@@ -246,4 +246,16 @@ describe('the scanning magnifier', () => {
     const place = JSON.stringify(screen.queryByTestId('search_magnifier')?.props.style ?? null);
     expect(place).not.toMatch(/"top":(19\.\d+|20)/);
   });
+
+  it('stands still where it shows when the user asked for less motion', async () => {
+    testPlatform().screen.metrics = { ...testPlatform().screen.metrics, reduceMotion: true };
+    devices();
+    openSearch();
+    const places = [];
+    for (let step = 0; step < 4; step += 1) {
+      await advance(700);
+      places.push(JSON.stringify(screen.getByTestId('search_magnifier').props.style));
+    }
+    expect(new Set(places).size).toBe(1);
+  });
 });

@@ -282,7 +282,8 @@ export function searchPainterPoint(value: number): { x: number; y: number } | nu
 /** The scanning screen, with the magnifier circling once every 3 s. */
 export function BlueSearchLoadingPage() {
   const s = useS();
-  const { w, sp } = useScreenUtil();
+  const { w, sp, metrics } = useScreenUtil();
+  const { reduceMotion } = metrics;
   const [value, setValue] = useState(0);
   const [picture, setPicture] = useState<ImageSourcePropType | undefined>(undefined);
 
@@ -308,6 +309,11 @@ export function BlueSearchLoadingPage() {
   }, []);
 
   useEffect(() => {
+    if (reduceMotion) {
+      // Still, a quarter round (where a cycle's start would not draw it), for less motion.
+      setValue(0.25);
+      return undefined;
+    }
     const progress = new Animated.Value(0);
     const listener = progress.addListener(({ value: next }) => setValue(next));
     const animation = Animated.loop(
@@ -324,7 +330,7 @@ export function BlueSearchLoadingPage() {
       animation.stop();
       progress.removeListener(listener);
     };
-  }, []);
+  }, [reduceMotion]);
 
   return (
     <View style={styles.page} testID="BlueSearchLoadingPage">

@@ -1,3 +1,4 @@
+import { keepWordsWhole } from '../../../helper/text_breaks';
 import React, { useEffect, useState } from 'react';
 import { Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -128,10 +129,10 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
           <View style={{ height: w(72) }} />
           <BlueStepView step={3} />
           <AppText style={[styles.title, { fontSize: sp(48), marginTop: w(60) }]}>
-            {s.wifi_input_subtitle}
+            {keepWordsWhole(s.wifi_input_subtitle)}
           </AppText>
           <AppText style={[styles.desc, { fontSize: sp(39), marginTop: w(30) }]}>
-            {s.wifi_input_desc}
+            {keepWordsWhole(s.wifi_input_desc)}
           </AppText>
           <WifiBandLink />
           <View style={styles.divider} />

@@ -160,6 +160,7 @@ describe('FamilyMemberEditPage, adding', () => {
     advance(1000);
     await settle();
     expect(testPlatform().toast.shown[0].text).toBe('Network Error');
+    expect(testPlatform().screen.announcements).toEqual(['Network Error']);
     expect(service.requestsTo('POST', memberPath)).toHaveLength(0);
     expect(screen.queryAllByTestId('loading_dialog_with_text', all)).toHaveLength(0);
     expect(screen.getByTestId('member_name').props.value).toBe('Sora');

@@ -242,8 +242,15 @@ function DatePickerComponent(props: {
           selectionOverlay={overlay}
           renderItem={(index) => {
             const text = stringAt(index);
+            // The wheel's rows keep the design's height, which its snapping and magnifying
+            // geometry is built on: larger text there would overlap the next row.
             return text === undefined ? null : (
-              <Text style={[theme.itemStyle, styles.itemText]} numberOfLines={1} selectable={false}>
+              <Text
+                style={[theme.itemStyle, styles.itemText]}
+                numberOfLines={1}
+                selectable={false}
+                maxFontSizeMultiplier={1}
+              >
                 {text}
               </Text>
             );
@@ -257,7 +264,7 @@ function DatePickerComponent(props: {
   };
 
   const divider = (text: string) => (
-    <Text style={[theme.itemStyle, styles.divider]} selectable={false}>
+    <Text style={[theme.itemStyle, styles.divider]} selectable={false} maxFontSizeMultiplier={1}>
       {text}
     </Text>
   );
