@@ -264,6 +264,10 @@ test.describe("the Connector's answers during the countdown", () => {
     const frame = await openSetup(page, [{ afterMs: 0, reply: [254] }]);
     await toCountdown(frame);
     await expect(frame.getByText('The Wi-Fi password is incorrect.')).toBeVisible();
+    // Said once by the system's screen reader, outside the page's own views.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.announcements))
+      .toContainEqual(expect.stringContaining('The Wi-Fi password is incorrect.'));
     await expectUncovered(frame);
     expect((await harness(page).events183()).map((event) => event.value4)).toEqual(['254']);
     await tap(frame, frame.getByRole('button', { name: 'Enter Wi-Fi information' }));

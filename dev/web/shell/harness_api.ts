@@ -56,6 +56,8 @@ export interface HarnessApi {
   readonly log: HostCallEntry[];
   readonly frames: FrameEntry[];
   readonly results: ClosedFrame[];
+  /** What the phone's screen reader was asked to say, oldest first. */
+  readonly announcements: string[];
   /** Opens a host page; without arguments it gets the demo ones. Resolves with its result. */
   open(route: string, pageArguments?: Record<string, unknown>): Promise<unknown>;
   closeTop(result?: unknown): void;
@@ -82,6 +84,7 @@ export const harnessState = {
   log: [] as HostCallEntry[],
   frames: [] as FrameEntry[],
   results: [] as ClosedFrame[],
+  announcements: [] as string[],
   options: {
     locale: 'en-US',
     os: 'android',

@@ -95,6 +95,30 @@ function asRecord(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
+let liveRegion: HTMLElement | null = null;
+
+/**
+ * The phone's screen reader speaks for the system, outside the page's own views: the shell's
+ * live region reads each announcement out, and `announcements` keeps them for tests.
+ */
+function announce(message: string): void {
+  harnessState.announcements.push(message);
+  notify();
+  if (liveRegion === null) {
+    liveRegion = document.createElement('div');
+    liveRegion.setAttribute('aria-live', 'polite');
+    liveRegion.setAttribute('role', 'status');
+    liveRegion.className = 'screen-reader-only';
+    document.body.appendChild(liveRegion);
+  }
+  const region = liveRegion;
+  // Emptied first, so that the same message said twice is heard twice.
+  region.textContent = '';
+  window.setTimeout(() => {
+    region.textContent = message;
+  }, 50);
+}
+
 async function handle(message: FrameMessage): Promise<unknown> {
   const payload = asRecord(message.payload);
   switch (message.kind) {
@@ -130,6 +154,9 @@ async function handle(message: FrameMessage): Promise<unknown> {
       }
       return null;
     }
+    case 'screen.announce':
+      announce(String(payload.message));
+      return null;
     case 'container.closePage':
       logCall({
         frame: message.frame,

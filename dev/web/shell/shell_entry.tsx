@@ -132,6 +132,9 @@ const harnessApi: HarnessApi = {
   get results() {
     return harnessState.results;
   },
+  get announcements() {
+    return harnessState.announcements;
+  },
   open,
   closeTop,
   systemBack,

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { callHost } from '../browser_bridge';
 import { displaySettings } from './browser_display';
 import type { Insets, ScreenService } from './types';
 
@@ -31,28 +32,6 @@ function useVisualViewportInset(): number {
   return inset;
 }
 
-let region: HTMLElement | null = null;
-
-/** The live region that a screen reader reads out when its text changes; drawn nowhere. */
-function announcer(): HTMLElement {
-  if (region === null) {
-    region = document.createElement('div');
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('role', 'status');
-    region.dataset.testid = 'screen_reader_announcer';
-    Object.assign(region.style, {
-      position: 'absolute',
-      width: '1px',
-      height: '1px',
-      overflow: 'hidden',
-      clipPath: 'inset(50%)',
-      whiteSpace: 'nowrap',
-    });
-    document.body.appendChild(region);
-  }
-  return region;
-}
-
 export const browserScreen: ScreenService = {
   useMetrics() {
     const { width, height } = useWindowDimensions();
@@ -61,11 +40,7 @@ export const browserScreen: ScreenService = {
     return { width, height, insets, keyboardInset, ...display };
   },
   announce(message) {
-    const region = announcer();
-    // Emptied first, so that the same message said twice is heard twice.
-    region.textContent = '';
-    window.setTimeout(() => {
-      region.textContent = message;
-    }, 50);
+    // The phone's screen reader is the system's, not the page's: the harness speaks for it.
+    void callHost('screen.announce', { message }).catch(() => undefined);
   },
 };
