@@ -95,7 +95,8 @@ describe('the simulated Connector in the harness', () => {
       id: 'AA:BB:CC:DD:EE:FF',
       name: 'Solvane Connector',
     });
-    const [setup] = (await radio.call('services', { deviceId: 'AA:BB:CC:DD:EE:FF' })).json.value;
+    const [setup] = (await radio.call('services', { deviceId: 'AA:BB:CC:DD:EE:FF', os: 'ios' }))
+      .json.value;
     const at = (uuid: string) => ({ deviceId: 'AA:BB:CC:DD:EE:FF', serviceUuid: setup.uuid, uuid });
     const password = [...new TextEncoder().encode('hunter2-ü')];
     await radio.call('write', { ...at(setup.characteristics[0]), bytes: [72, 105] });

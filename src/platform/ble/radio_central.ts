@@ -150,6 +150,10 @@ export class RadioCentral implements BleCentral {
     }
   }
 
+  connectionState(deviceId: string): BleConnectionState {
+    return this.links.get(deviceId)?.state ?? 'disconnected';
+  }
+
   observeConnectionState(
     deviceId: string,
     listener: (state: BleConnectionState) => void,
