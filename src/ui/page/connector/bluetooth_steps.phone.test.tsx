@@ -131,3 +131,110 @@ it('reads once a second for five minutes and times out at a Connector stuck at 3
   expect(screen.getByText('The connection has timed out.')).toBeTruthy();
   await platform('ble').disconnect(deviceId);
 });
+
+/** 63 characters, the longest WPA passphrase: four ATT requests at the default MTU. */
+const longestPassword = 'Aa1-'.repeat(15) + 'Zz9';
+/** 32 bytes of UTF-8, the longest network name. */
+const longestName = '我的家 Solvane Home Network 5';
+
+describe('against a Connector that behaves like real hardware', () => {
+  it.each<[string, Partial<ConnectorDeviceConfig>, 'success' | 'lost' | 'timeout']>([
+    ['its defaults', {}, 'success'],
+    ['the setup service listed last', { serviceOrder: 'setup-last' }, 'success'],
+    ['a larger MTU', { mtu: 247 }, 'success'],
+    ['status reads that come back empty', { status: 'with-empty-reads' }, 'success'],
+    ['no setup service', { gatt: 'no-setup-service' }, 'lost'],
+    ['no password characteristic', { gatt: 'missing-password' }, 'lost'],
+    [
+      'a link that drops between two writes',
+      { disconnect: { when: 'after-write', role: 'ssid' } },
+      'lost',
+    ],
+    // The longest password needs a long write, which this device refuses every time.
+    ['no long writes', { longWrites: false }, 'timeout'],
+  ])('with %s the setup ends as it should', async (_case, config, outcome) => {
+    const { device } = await searchAndConnect(config);
+    const services = await overTheAir(platform('ble').discoverServices(deviceId));
+    const service = await findSetupService(platform('ble'), services);
+    const guide = new RecordingGuide();
+    const page = render(
+      _getPage(
+        <CountDownPage
+          guide={guide}
+          service={service}
+          ssid={longestName}
+          solvane_ssid="Solvane"
+          pwd={longestPassword}
+          mac="A4:50:46:12:34:56"
+          blueMac="Solvane Connector - ABCD"
+          device={device}
+        />,
+      ),
+    );
+    await advance(16);
+    await advance(outcome === 'timeout' ? 300000 + 100 : 20000);
+    if (outcome === 'success') {
+      expect(connector.writes.map((w) => [w.role, w.bytes.length])).toEqual([
+        ['ssid', 32],
+        ['password', 63],
+        ['mac', 17],
+        ['control', 4],
+      ]);
+      expect(guide.calls).toEqual([{ call: 'next', index: 6 }]);
+    } else if (outcome === 'lost') {
+      expect(guide.calls).toEqual([{ call: 'blueDisconnect' }]);
+      expect(screen.getByTestId('PairingPage')).toBeTruthy();
+    } else {
+      expect(connector.writes.map((w) => w.role)).toEqual([]);
+      expect(screen.getByText('The connection has timed out.')).toBeTruthy();
+    }
+    page.unmount();
+    await platform('ble').disconnect(deviceId);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'Bluetooth off',
+      () => connector.configure({ adapterOn: false }),
+      'The device cannot be detected',
+    ],
+    [
+      'the scan refused for good',
+      () => {
+        phoneDevice().permissions = {
+          'android.permission.BLUETOOTH_SCAN': 'blocked',
+          'ios.permission.BLUETOOTH': 'blocked',
+        };
+      },
+      'The device cannot be detected',
+    ],
+    [
+      'no devices in range',
+      () => connector.configure({ devices: [] }),
+      'The device cannot be detected',
+    ],
+    [
+      'several Connectors',
+      () =>
+        connector.configure({
+          devices: ['11:22:33:44:00:01', '11:22:33:44:00:02', '11:22:33:44:00:03'].map((id) =>
+            defaultDevice({ id }),
+          ),
+        }),
+      '3device has been detected',
+    ],
+  ])('with %s the search shows what it found', async (_case, arrange, shown) => {
+    arrange();
+    const search = render(
+      _getPage(
+        <BlueGuideContext.Provider value={new RecordingGuide()}>
+          <BlueSearchPage />
+        </BlueGuideContext.Provider>,
+      ),
+    );
+    await advance(10000);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(connector.scanning).toBe(false);
+    search.unmount();
+  });
+});
