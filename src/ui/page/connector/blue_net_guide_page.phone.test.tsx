@@ -115,3 +115,22 @@ it.each([
     await until(() => screen.queryByTestId('BlueTipPage') !== null, 'the start screen');
   },
 );
+
+it('cancels a connection still being made when the host page closes during it', async () => {
+  connector.configure({
+    devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', ...quickSuccess, connectDelayMs: 400 })],
+  });
+  const page = mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
+  fireEvent.press(await screen.findByText('Next'));
+  await until(() => screen.queryByLabelText('Connect') !== null, 'the Connector');
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await until(() => connector.linkState('C0:FF:EE:12:AB:CD') === 'connecting', 'the attempt');
+  fireEvent.press(screen.getByTestId('top_app_bar_back'));
+  expect(phoneDevice().hostCalls.map((call) => call.method)).toContain('closeCurrentPageWithText');
+  // The host app then takes the page's root view away.
+  page.unmount();
+  await until(() => connector.linkState('C0:FF:EE:12:AB:CD') === 'disconnected', 'the drop');
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(connector.linkState('C0:FF:EE:12:AB:CD')).toBe('disconnected');
+  expect(connector.connectionCount('C0:FF:EE:12:AB:CD')).toBe(0);
+});
