@@ -167,7 +167,10 @@ describe('the simulated Connector in the harness', () => {
     const radio = await openStream();
     await radio.call('startScan');
     await radio.until(() => radio.events.some((e) => e.event === 'scan-failed'));
-    expect(radio.events.at(-1)).toEqual({ event: 'scan-failed', error: 'Bluetooth is powered off' });
+    expect(radio.events.at(-1)).toEqual({
+      event: 'scan-failed',
+      error: 'Bluetooth is powered off',
+    });
     expect((await radio.call('connect', { deviceId: 'C0:FF:EE:12:AB:CD' })).status).toBe(409);
     expect(connector.configuration.timings).toEqual({ discoverMs: 90, writeMs: 30, readMs: 30 });
     await radio.close();

@@ -1,6 +1,6 @@
 import { callHost } from '../browser_bridge';
-import { browserDeviceInfo } from '../device_info/browser';
 import type { AppPermission } from '../permissions/types';
+import { platform } from '../registry';
 import { RadioCentral } from './radio_central';
 import type { BleRadio } from './radio_central';
 import type { BleCharacteristic, BleDevice, BleGattService, BleScanResult } from './types';
@@ -40,9 +40,9 @@ class HarnessRadio implements BleRadio {
   ): Promise<void> {
     this.onDevice = null;
     this.onScanError = null;
-    if (browserDeviceInfo.os() === 'android') {
+    if (platform('deviceInfo').os() === 'android') {
       const needed: AppPermission =
-        browserDeviceInfo.androidApiLevel() >= 31 ? 'bluetoothScan' : 'locationWhenInUse';
+        platform('deviceInfo').androidApiLevel() >= 31 ? 'bluetoothScan' : 'locationWhenInUse';
       if (!((await callHost('permissions.allows', { permission: needed })) as boolean)) {
         throw new Error('Device is not authorized to use BluetoothLE');
       }
@@ -81,7 +81,7 @@ class HarnessRadio implements BleRadio {
   async discoverServices(deviceId: string): Promise<readonly BleGattService[]> {
     const services = (await this.call('discover', {
       deviceId,
-      os: browserDeviceInfo.os(),
+      os: platform('deviceInfo').os(),
     })) as HarnessService[];
     return services.map((service) => ({ deviceId, uuid: service.uuid }));
   }
@@ -89,7 +89,7 @@ class HarnessRadio implements BleRadio {
   async characteristics(service: BleGattService): Promise<readonly BleCharacteristic[]> {
     const services = (await this.call('services', {
       deviceId: service.deviceId,
-      os: browserDeviceInfo.os(),
+      os: platform('deviceInfo').os(),
     })) as HarnessService[];
     const found = services.find((s) => s.uuid === service.uuid);
     return (found?.characteristics ?? []).map((uuid) => ({

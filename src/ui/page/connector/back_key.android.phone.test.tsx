@@ -92,9 +92,7 @@ it('goes to the host app when no page takes it, which closes the host page', asy
 
 it('answers the connection-lost dialog as its OK does: back to the start, never a step without a link', async () => {
   connector.configure({
-    devices: [
-      defaultDevice({ id: 'C0:FF:EE:12:AB:CD', advertiseAfterMs: 50, connectDelayMs: 50 }),
-    ],
+    devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', advertiseAfterMs: 50, connectDelayMs: 50 })],
   });
   mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
   fireEvent.press(await screen.findByText('Next'));

@@ -245,7 +245,9 @@ describe('CountDownPage', () => {
   });
 
   it('starts no second write sequence while one is still running', async () => {
-    testPlatform().ble.connector.configure({ timings: { discoverMs: 90, writeMs: 700, readMs: 30 } });
+    testPlatform().ble.connector.configure({
+      timings: { discoverMs: 90, writeMs: 700, readMs: 30 },
+    });
     await openCountDown();
     await advance(1000 + 4 * 700);
     await advance(3000);

@@ -21,7 +21,6 @@ import { holdsSetupRoles, setupCharacteristic } from './setup_gatt';
 
 const tickMs = 1000;
 
-
 /** The Connector's final answers on the control characteristic, and the end of the budget. */
 const statusSuccess = 4;
 const statusPasswordWrong = 254;

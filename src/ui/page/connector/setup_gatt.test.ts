@@ -32,7 +32,12 @@ describe('findSetupService', () => {
       { gatt: 'no-setup-service' },
       genericAccessServiceUuid,
     ],
-    ['falling back to the first service when it lacks a characteristic', 'ios', { gatt: 'missing-ssid' }, setupServiceUuid],
+    [
+      'falling back to the first service when it lacks a characteristic',
+      'ios',
+      { gatt: 'missing-ssid' },
+      setupServiceUuid,
+    ],
     [
       'falling back to the first service on iOS when none holds the four',
       'ios',
