@@ -55,6 +55,7 @@ test.describe('the Connector setup in the harness', () => {
     const frame = await openRoute(page, 'blue_setup_page');
     await expect(frame.getByRole('heading')).toHaveText('Solvane Connector');
     await toWifiForm(frame, 'Solvane Connector');
+    await frame.getByTestId('wifi_name_field').fill(longestName);
     await frame.getByTestId('wifi_password_field').fill(password);
     await frame.getByRole('button', { name: 'Setup' }).click();
     await expect(frame.getByText('Solvane Connector is connected')).toBeVisible();
@@ -62,7 +63,7 @@ test.describe('the Connector setup in the harness', () => {
 
     const writes = await simulators(page).writes();
     expect(writes.map((write) => [write.role, write.text])).toEqual([
-      ['ssid', 'Solvane Home'],
+      ['ssid', longestName],
       ['password', '•'.repeat(Math.min(password.length, 12))],
       ['mac', '02:00:5E:10:00:01'],
       ['control', 'done'],
@@ -128,7 +129,9 @@ test.describe('the Connector setup in the harness', () => {
   }) => {
     await page.goto('/');
     const panel = page.getByTestId('connector-panel');
-    await panel.getByTestId('connector-bluetooth').uncheck();
+    // The panel's switches follow the simulator: they change once it has answered.
+    await panel.getByTestId('connector-bluetooth').click();
+    await expect(panel.getByTestId('connector-bluetooth')).not.toBeChecked();
     const frame = await openRoute(page, 'blue_setup_page');
     await frame.getByRole('button', { name: 'Next' }).click();
     // Android: all permissions granted moves to the search, and the host is asked to switch
@@ -143,7 +146,10 @@ test.describe('the Connector setup in the harness', () => {
     await expect(frame.getByText('The device cannot be detected')).toBeVisible({
       timeout: 5_000,
     });
-    await page.getByTestId('connector-panel').getByTestId('connector-bluetooth').check();
+    await page.getByTestId('connector-panel').getByTestId('connector-bluetooth').click();
+    await expect(
+      page.getByTestId('connector-panel').getByTestId('connector-bluetooth'),
+    ).toBeChecked();
     await page
       .getByTestId('connector-panel')
       .getByTestId('connector-count')
