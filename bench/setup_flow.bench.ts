@@ -85,10 +85,10 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   });
   try {
-    // The harness's Connector answers 40 ms late, as over the air; the floor counts only the
+    // The harness's Connector takes its air time for each operation; the floor counts only the
     // countdown's own pace, so it answers at once here.
     await control(harness.url, '/harness/connector/config', {
-      responseDelayMs: 0,
+      timings: { discoverMs: 0, writeMs: 0, readMs: 0 },
       devices: [
         {
           id: 'C0:FF:EE:12:AB:CD',

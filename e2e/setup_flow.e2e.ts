@@ -5,6 +5,9 @@ import type { HarnessWindow } from './harness';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = canarySecrets.wifiPassword;
+/** The longest WPA passphrase and network name (32 bytes of UTF-8): long writes at MTU 23. */
+const longestPassword = 'Aa1-'.repeat(15) + 'Zz9';
+const longestName = '我的家 Solvane Home Network 5';
 
 // One simulated Connector and one projector serve every page: these tests take turns.
 test.describe.configure({ mode: 'serial' });
@@ -45,12 +48,14 @@ test.describe('the Connector setup in the harness', () => {
   test('runs with the harness defaults from "Next" to "Setup Complete", and "OK" closes the host page', async ({
     page,
   }) => {
-    // The defaults: every permission granted, Bluetooth on, one Connector that reports success
-    // after working through its states, one projector with its networks.
+    // The defaults: every permission granted, Bluetooth on, one Connector that answers over the
+    // air at an ATT MTU of 23, lists the generic services first as Android reports them, and
+    // reports success after working through its states; one projector with its networks.
     test.setTimeout(60_000);
     const frame = await openRoute(page, 'blue_setup_page');
     await expect(frame.getByRole('heading')).toHaveText('Solvane Connector');
     await toWifiForm(frame, 'Solvane Connector');
+    await frame.getByTestId('wifi_name_field').fill(longestName);
     await frame.getByTestId('wifi_password_field').fill(password);
     await frame.getByRole('button', { name: 'Setup' }).click();
     await expect(frame.getByText('Solvane Connector is connected')).toBeVisible();
@@ -58,7 +63,7 @@ test.describe('the Connector setup in the harness', () => {
 
     const writes = await simulators(page).writes();
     expect(writes.map((write) => [write.role, write.text])).toEqual([
-      ['ssid', 'Solvane Home'],
+      ['ssid', longestName],
       ['password', '•'.repeat(Math.min(password.length, 12))],
       ['mac', '02:00:5E:10:00:01'],
       ['control', 'done'],
@@ -72,6 +77,104 @@ test.describe('the Connector setup in the harness', () => {
     expect(results).toEqual([
       expect.objectContaining({ route: 'blue_setup_page', result: 'I am result for popping.' }),
     ]);
+  });
+
+  test('on an iPhone the longest network name and password reach the Connector as long writes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await fastConnector(page, [{ afterMs: 0, reply: [4] }]);
+    const frame = await openRoute(page, 'blue_setup_page', { os: 'ios' });
+    await toWifiForm(frame);
+    await frame.getByTestId('wifi_name_field').fill(longestName);
+    await frame.getByTestId('wifi_password_field').fill(longestPassword);
+    await frame.getByRole('button', { name: 'Setup' }).click();
+    await expect(frame.getByRole('heading')).toHaveText('Setup Complete', { timeout: 10_000 });
+    const writes = await simulators(page).writes();
+    expect(writes.map((write) => [write.role, write.length])).toEqual([
+      ['ssid', 32],
+      ['password', 63],
+      ['mac', 17],
+      ['control', 4],
+    ]);
+    expect(await simulators(page).passwordMatches(longestPassword)).toBe(true);
+  });
+
+  test('without a setup service "Setup" ends at once in the connection-lost dialog', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await fastConnector(page, 'success');
+    const sim = simulators(page);
+    const state = await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__harness.connector.state(),
+    );
+    await sim.configureConnector({
+      devices: [{ ...state.config.devices[0], gatt: 'no-setup-service' }],
+    });
+    const frame = await openRoute(page, 'blue_setup_page');
+    await toWifiForm(frame);
+    await frame.getByTestId('wifi_password_field').fill(password);
+    await frame.getByRole('button', { name: 'Setup' }).click();
+    await expect(
+      frame.getByText(/The connection with the Solvane\s+Connector has been lost\./),
+    ).toBeVisible({ timeout: 5_000 });
+    expect(await sim.writes()).toEqual([]);
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await expect(frame.getByRole('button', { name: 'Next' })).toBeVisible();
+  });
+
+  test('the panel switches Bluetooth off and on, and shows several Connectors', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const panel = page.getByTestId('connector-panel');
+    // The panel's switches follow the simulator: they change once it has answered.
+    await panel.getByTestId('connector-bluetooth').click();
+    await expect(panel.getByTestId('connector-bluetooth')).not.toBeChecked();
+    const frame = await openRoute(page, 'blue_setup_page');
+    await frame.getByRole('button', { name: 'Next' }).click();
+    // Android: all permissions granted moves to the search, and the host is asked to switch
+    // Bluetooth on; the scan hears nothing.
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log)).map(
+          (entry) => entry.method,
+        ),
+      )
+      .toContain('openBlueToothOrSetting');
+    await expect(frame.getByText('The device cannot be detected')).toBeVisible({
+      timeout: 5_000,
+    });
+    await page.getByTestId('connector-panel').getByTestId('connector-bluetooth').click();
+    await expect(
+      page.getByTestId('connector-panel').getByTestId('connector-bluetooth'),
+    ).toBeChecked();
+    await page
+      .getByTestId('connector-panel')
+      .getByTestId('connector-count')
+      .selectOption('several');
+    await frame.getByRole('button', { name: 'Retry' }).click();
+    await expect(frame.getByText('3device has been detected')).toBeVisible({ timeout: 5_000 });
+  });
+
+  test('leaving during a connect drops the attempt, and the panel says so', async ({ page }) => {
+    await page.goto('/');
+    await simulators(page).configureConnector({
+      devices: [{ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 5_000 }],
+    });
+    const frame = await openRoute(page, 'blue_setup_page');
+    await frame.getByRole('button', { name: 'Next' }).click();
+    await frame.getByRole('button', { name: 'Connect' }).click();
+    const links = page.getByTestId('connector-panel').getByTestId('connector-links');
+    await expect(links).toContainText(`${deviceId} connecting`);
+    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(links).toContainText(`${deviceId} disconnected`);
+    const state = await page.evaluate(() =>
+      (window as unknown as HarnessWindow).__harness.connector.state(),
+    );
+    expect(state.devices).toEqual([{ id: deviceId, link: 'disconnected', connections: 0 }]);
   });
 
   test('a wrong password leads to "Enter Wi-Fi information" and back to the Wi-Fi list', async ({

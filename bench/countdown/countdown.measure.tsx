@@ -6,6 +6,7 @@ import { testPlatform } from '../../src/platform/test_platform';
 import { defaultDevice } from '../../src/testing/connector/simulated_connector';
 import { RecordingGuide } from '../../src/testing/recording_guide';
 import { CountDownPage } from '../../src/ui/page/connector/blue_count_down_page';
+import { findSetupService } from '../../src/ui/page/connector/setup_gatt';
 
 // The renders a user's phone makes: the test set-up's StrictMode renders everything twice on
 // purpose, which would double the count.
@@ -58,13 +59,15 @@ it('counts what a five-minute countdown does', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
   const ble = testPlatform().ble;
+  // The countdown's own timers are counted: the simulated Connector's air time would add its own.
   ble.connector.configure({
     devices: [defaultDevice({ id: deviceId, connectDelayMs: 0, status: 'stuck-at-3' })],
+    timings: { discoverMs: 0, writeMs: 0, readMs: 0 },
   });
   const connecting = ble.connect(deviceId, 15000);
   await jest.advanceTimersByTimeAsync(0);
   const device = await connecting;
-  const [service] = await ble.discoverServices(deviceId);
+  const service = await findSetupService(ble, await ble.discoverServices(deviceId));
 
   render(
     _getPage(
@@ -102,7 +105,7 @@ it('counts what a five-minute countdown does', async () => {
   const seconds = (intervals.lastRunAt - intervals.startedAt) / 1000;
   const lines = [
     `countdown, 5 min on a fake clock: ${ticks} ticks over ${seconds} s, ${reads} status reads (${(reads / seconds).toFixed(2)} per second, goal 1.00)`,
-    `countdown, timers: ${intervals.started} interval (the tick), ${timeouts.count} one-shot timers (${laterTimeouts.count} after the first tick); characteristic lists: ${characteristicLists.count} (one per read, one for the writes)`,
+    `countdown, timers: ${intervals.started} interval (the tick), ${timeouts.count} one-shot timers (${laterTimeouts.count} after the first tick); characteristic lists: ${characteristicLists.count} (one per read, two for the writes: the check that they can succeed, and the writes)`,
     `countdown, pairing screen: ${renders} renders for ${shownTicks} ticks shown (${(renders / shownTicks).toFixed(2)} per tick, goal 1.00)`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

@@ -1,12 +1,16 @@
 import {
   defaultDevice,
+  defaultMtu,
   gattLayouts,
+  maxMtu,
+  serviceOrders,
   setupRoles,
   statusScriptNames,
 } from '../../src/testing/connector/simulated_connector';
 import type {
   ConnectorConfig,
   ConnectorDeviceConfig,
+  ConnectorTimings,
   DisconnectMoment,
   StatusStep,
 } from '../../src/testing/connector/simulated_connector';
@@ -48,6 +52,26 @@ function oneOf<T extends string>(value: unknown, allowed: readonly T[], what: st
   return value as T;
 }
 
+function flag(value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') {
+    throw new ControlError(`${what} must be true or false.`);
+  }
+  return value;
+}
+
+function timings(value: unknown, current: ConnectorTimings): ConnectorTimings {
+  const map = object(value, '"timings"');
+  const keys = ['discoverMs', 'writeMs', 'readMs'] as const;
+  onlyKeys(map, keys, '"timings"');
+  const result = { ...current };
+  for (const key of keys) {
+    if (key in map) {
+      result[key] = wholeNumber(map[key], `"timings.${key}"`, 10000);
+    }
+  }
+  return result;
+}
+
 function text(value: unknown, what: string, max: number): string {
   if (typeof value !== 'string' || value.length > max) {
     throw new ControlError(`${what} must be a text of at most ${max} characters.`);
@@ -78,8 +102,12 @@ function statusSteps(value: unknown, what: string): StatusStep[] {
 
 function disconnectMoment(value: unknown, what: string): DisconnectMoment {
   const moment = object(value, what);
-  const when = oneOf(moment.when, ['never', 'write', 'after-done'] as const, `${what}.when`);
-  if (when === 'write') {
+  const when = oneOf(
+    moment.when,
+    ['never', 'write', 'after-write', 'after-done'] as const,
+    `${what}.when`,
+  );
+  if (when === 'write' || when === 'after-write') {
     onlyKeys(moment, ['when', 'role'], what);
     return { when, role: oneOf(moment.role, setupRoles, `${what}.role`) };
   }
@@ -97,6 +125,9 @@ const deviceKeys = [
   'advertiseAfterMs',
   'connectDelayMs',
   'gatt',
+  'serviceOrder',
+  'mtu',
+  'longWrites',
   'status',
   'failingWrites',
   'disconnect',
@@ -127,6 +158,18 @@ function device(value: unknown, what: string): ConnectorDeviceConfig {
   if ('gatt' in map) {
     config.gatt = oneOf(map.gatt, gattLayouts, `${what}.gatt`);
   }
+  if ('serviceOrder' in map) {
+    config.serviceOrder = oneOf(map.serviceOrder, serviceOrders, `${what}.serviceOrder`);
+  }
+  if ('mtu' in map) {
+    config.mtu = wholeNumber(map.mtu, `${what}.mtu`, maxMtu);
+    if (config.mtu < defaultMtu) {
+      throw new ControlError(`${what}.mtu must be from ${defaultMtu} to ${maxMtu}.`);
+    }
+  }
+  if ('longWrites' in map) {
+    config.longWrites = flag(map.longWrites, `${what}.longWrites`);
+  }
   if ('status' in map) {
     config.status =
       typeof map.status === 'string'
@@ -142,10 +185,13 @@ function device(value: unknown, what: string): ConnectorDeviceConfig {
   return defaultDevice(config);
 }
 
-/** A configuration change from a control request; devices not given keep the defaults' values. */
-export function parseConfig(body: unknown): Partial<ConnectorConfig> {
+/**
+ * A configuration change from a control request; devices not given keep the defaults' values,
+ * timings not given their current ones.
+ */
+export function parseConfig(body: unknown, current: ConnectorConfig): Partial<ConnectorConfig> {
   const map = object(body, 'The configuration');
-  onlyKeys(map, ['devices', 'responseDelayMs', 'adapterOn'], 'The configuration');
+  onlyKeys(map, ['devices', 'timings', 'adapterOn'], 'The configuration');
   const config: Partial<ConnectorConfig> = {};
   if ('devices' in map) {
     if (!Array.isArray(map.devices) || map.devices.length > 20) {
@@ -157,14 +203,11 @@ export function parseConfig(body: unknown): Partial<ConnectorConfig> {
       throw new ControlError('Each device needs its own "id".');
     }
   }
-  if ('responseDelayMs' in map) {
-    config.responseDelayMs = wholeNumber(map.responseDelayMs, '"responseDelayMs"', 10000);
+  if ('timings' in map) {
+    config.timings = timings(map.timings, current.timings);
   }
   if ('adapterOn' in map) {
-    if (typeof map.adapterOn !== 'boolean') {
-      throw new ControlError('"adapterOn" must be true or false.');
-    }
-    config.adapterOn = map.adapterOn;
+    config.adapterOn = flag(map.adapterOn, '"adapterOn"');
   }
   return config;
 }

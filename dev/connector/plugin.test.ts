@@ -95,7 +95,8 @@ describe('the simulated Connector in the harness', () => {
       id: 'AA:BB:CC:DD:EE:FF',
       name: 'Solvane Connector',
     });
-    const [setup] = (await radio.call('services', { deviceId: 'AA:BB:CC:DD:EE:FF' })).json.value;
+    const [setup] = (await radio.call('services', { deviceId: 'AA:BB:CC:DD:EE:FF', os: 'ios' }))
+      .json.value;
     const at = (uuid: string) => ({ deviceId: 'AA:BB:CC:DD:EE:FF', serviceUuid: setup.uuid, uuid });
     const password = [...new TextEncoder().encode('hunter2-ü')];
     await radio.call('write', { ...at(setup.characteristics[0]), bytes: [72, 105] });
@@ -143,8 +144,43 @@ describe('the simulated Connector in the harness', () => {
     expect(connector.scanning).toBe(false);
   });
 
+  it('drops a connection still being made when its central goes, and the state says so', async () => {
+    connector.configure({
+      devices: [{ ...connector.configuration.devices[0], connectDelayMs: 60000 }],
+    });
+    const id = connector.configuration.devices[0].id;
+    const radio = await openStream();
+    const connecting = radio.call('connect', { deviceId: id });
+    const state = async () =>
+      ((await (await fetch(`${origin}/harness/connector/state`)).json()) as { devices: unknown[] })
+        .devices;
+    await radio.until(() => connector.linkState(id) === 'connecting');
+    expect(await state()).toEqual([{ id, link: 'connecting', connections: 0 }]);
+    await radio.close();
+    await radio.until(() => connector.linkState(id) === 'disconnected');
+    expect((await connecting).status).toBe(409);
+    expect(await state()).toEqual([{ id, link: 'disconnected', connections: 0 }]);
+  });
+
+  it('refuses scans with the adapter off and times its answers as over the air', async () => {
+    connector.configure({ adapterOn: false });
+    const radio = await openStream();
+    await radio.call('startScan');
+    await radio.until(() => radio.events.some((e) => e.event === 'scan-failed'));
+    expect(radio.events.at(-1)).toEqual({
+      event: 'scan-failed',
+      error: 'Bluetooth is powered off',
+    });
+    expect((await radio.call('connect', { deviceId: 'C0:FF:EE:12:AB:CD' })).status).toBe(409);
+    expect(connector.configuration.timings).toEqual({ discoverMs: 90, writeMs: 30, readMs: 30 });
+    await radio.close();
+  });
+
   it.each([
     [{ devices: [{ id: '' }] }, /id must not be empty/],
+    [{ devices: [{ mtu: 22 }] }, /mtu must be from 23 to 517/],
+    [{ devices: [{ serviceOrder: 'random' }] }, /serviceOrder must be one of/],
+    [{ timings: { connectMs: 5 } }, /unknown keys connectMs/],
     [{ devices: [{ id: 'a' }, { id: 'a' }] }, /its own "id"/],
     [{ devices: [{ gatt: 'half' }] }, /gatt must be one of/],
     [

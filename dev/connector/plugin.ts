@@ -62,10 +62,6 @@ function refuse(reply: FastifyReply, error: unknown): { error: string } {
  */
 export const connectorPlugin: FastifyPluginAsync<ConnectorPluginOptions> = async (app, options) => {
   const connector = options.connector ?? new SimulatedConnector();
-  if (options.connector === undefined) {
-    // Answers take a little time, as over the air.
-    connector.configure({ responseDelayMs: 40 });
-  }
   const sessions = new Map<string, RadioSession>();
   app.addHook('onClose', async () => {
     for (const session of sessions.values()) {
@@ -77,7 +73,7 @@ export const connectorPlugin: FastifyPluginAsync<ConnectorPluginOptions> = async
 
   app.post('/harness/connector/config', async (request, reply) => {
     try {
-      connector.configure(parseConfig(request.body));
+      connector.configure(parseConfig(request.body, connector.configuration));
     } catch (error) {
       return refuse(reply, error);
     }
@@ -86,7 +82,6 @@ export const connectorPlugin: FastifyPluginAsync<ConnectorPluginOptions> = async
 
   app.post('/harness/connector/reset', async () => {
     connector.reset();
-    connector.configure({ responseDelayMs: 40 });
     return connectorState(connector);
   });
 

@@ -1,10 +1,19 @@
-import type { SimulatedConnector } from '../../src/testing/connector/simulated_connector';
+import type { PhoneOs, SimulatedConnector } from '../../src/testing/connector/simulated_connector';
 import { ControlError } from './config';
 
 export type RadioEvent =
   | { event: 'session'; id: string }
   | { event: 'device'; device: { id: string; name: string } }
+  | { event: 'scan-failed'; error: string }
   | { event: 'disconnected'; deviceId: string };
+
+function osArg(args: Record<string, unknown>): PhoneOs {
+  const value = args.os;
+  if (value !== 'android' && value !== 'ios') {
+    throw new ControlError('"os" must be "android" or "ios".');
+  }
+  return value;
+}
 
 function textArg(args: Record<string, unknown>, key: string): string {
   const value = args[key];
@@ -28,11 +37,13 @@ function bytesArg(args: Record<string, unknown>): Uint8Array {
 
 /**
  * One browser central's use of the simulated Connector. What it leaves running (a scan, its
- * connections) ends with its event stream, as when the phone's app goes away.
+ * connections and the attempts still being made) ends with its event stream, as when the
+ * phone's app goes away.
  */
 export class RadioSession {
   private stopScan: (() => void) | null = null;
   private readonly connected = new Set<string>();
+  private readonly connecting = new Set<string>();
   private readonly stopWatching: () => void;
 
   constructor(
@@ -53,7 +64,10 @@ export class RadioSession {
         return connector.isAdapterOn();
       case 'startScan':
         this.stopScan?.();
-        this.stopScan = connector.startScan((device) => this.send({ event: 'device', device }));
+        this.stopScan = connector.startScan(
+          (device) => this.send({ event: 'device', device }),
+          (error) => this.send({ event: 'scan-failed', error: error.message }),
+        );
         return null;
       case 'stopScan':
         this.stopScan?.();
@@ -61,7 +75,12 @@ export class RadioSession {
         return null;
       case 'connect': {
         const deviceId = textArg(args, 'deviceId');
-        await connector.connect(deviceId);
+        this.connecting.add(deviceId);
+        try {
+          await connector.connect(deviceId);
+        } finally {
+          this.connecting.delete(deviceId);
+        }
         this.connected.add(deviceId);
         const device = connector.configuration.devices.find((d) => d.id === deviceId);
         return { id: deviceId, name: device?.name ?? '' };
@@ -72,8 +91,10 @@ export class RadioSession {
         connector.disconnect(deviceId);
         return null;
       }
+      case 'discover':
+        return connector.discover(textArg(args, 'deviceId'), osArg(args));
       case 'services':
-        return connector.services(textArg(args, 'deviceId'));
+        return connector.services(textArg(args, 'deviceId'), osArg(args));
       case 'write':
         await connector.write(
           textArg(args, 'deviceId'),
@@ -99,9 +120,10 @@ export class RadioSession {
     this.stopWatching();
     this.stopScan?.();
     this.stopScan = null;
-    for (const deviceId of this.connected) {
+    for (const deviceId of [...this.connected, ...this.connecting]) {
       this.connector.disconnect(deviceId);
     }
     this.connected.clear();
+    this.connecting.clear();
   }
 }

@@ -7,6 +7,7 @@ import type { BlueGuide, GuideValues } from '../../src/ui/page/connector/blue_gu
 import { BlueGuideContext } from '../../src/ui/page/connector/blue_guide';
 import { CountDownPage } from '../../src/ui/page/connector/blue_count_down_page';
 import { BlueSearchPage } from '../../src/ui/page/connector/blue_search_page';
+import { findSetupService } from '../../src/ui/page/connector/setup_gatt';
 import { TopAppBar } from '../../src/ui/view/top_app_bar';
 import { PageShell } from '../../src/ui/page_shell';
 
@@ -41,11 +42,11 @@ function BluetoothSteps() {
         debugLog('[BluetoothSteps] next ', index);
         if (index === 2 && values.device !== undefined) {
           const device = values.device;
-          void platform('ble')
+          const ble = platform('ble');
+          void ble
             .discoverServices(device.id)
-            .then((services) =>
-              setStep({ index: 5, device, blueMac: values.blueMac, service: services[0] }),
-            );
+            .then((services) => findSetupService(ble, services))
+            .then((service) => setStep({ index: 5, device, blueMac: values.blueMac, service }));
           return;
         }
         // As the guide does: the success screen and the first two steps drop the link.

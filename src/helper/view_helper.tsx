@@ -10,6 +10,8 @@ import { InkWell } from '../ui/view/ink_well';
 export interface NormalBtnOptions {
   bgColor?: string;
   enabled?: boolean;
+  /** The background while not enabled; the toolkit's grey unless a screen gives its own. */
+  disabledBgColor?: string;
   /** In logical pixels; 48 sp when absent. */
   fontSize?: number;
   textColor?: string;
@@ -34,6 +36,7 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
   const {
     bgColor = AppColors.accent,
     enabled = true,
+    disabledBgColor = AppColors.disabledGrey,
     fontSize = sp(AppDimens.buttonText),
     textColor = AppColors.textOnAccent,
     textScaleFactor,
@@ -52,7 +55,7 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
         styles.elevated,
         {
           borderRadius: r(borderRadiusSize),
-          backgroundColor: enabled ? bgColor : AppColors.disabledGrey,
+          backgroundColor: enabled ? bgColor : disabledBgColor,
         },
       ]}
     >

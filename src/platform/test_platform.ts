@@ -39,21 +39,26 @@ export interface TestPlatform {
 let current: TestPlatform | null = null;
 
 export function installTestPlatform(): TestPlatform {
+  const deviceInfo = new FakeDeviceInfo();
+  const permissions = new FakePermissions();
   const fakes: TestPlatform = {
     container: new FakeContainer(),
     channel: new FakeChannel(),
     locale: new FakeLocale(),
-    deviceInfo: new FakeDeviceInfo(),
+    deviceInfo,
     screen: new FakeScreen(),
     preferences: new FakePreferences(),
-    permissions: new FakePermissions(),
+    permissions,
     imageLoader: new FakeImageLoader(),
     imagePicker: new FakeImagePicker(),
     imageCrop: new FakeImageCrop(),
     udp: new FakeUdp(),
     tcp: new FakeTcp(),
     toast: new FakeToast(),
-    ble: new FakeBle(),
+    ble: new FakeBle(undefined, {
+      os: () => deviceInfo.os(),
+      scanAllowed: () => permissions.allowsScan(deviceInfo),
+    }),
     logs: [],
   };
   setLogSink((line) => fakes.logs.push(line));

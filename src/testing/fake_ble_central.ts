@@ -14,6 +14,8 @@ export class FakeBleCentral implements BleCentral {
   disconnected: string[] = [];
   discovered: string[] = [];
   private readonly stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
+  /** The last state reported for each device; a device the test never spoke of is connected. */
+  private readonly states = new Map<string, BleConnectionState>();
 
   isOn(): Promise<boolean> {
     return Promise.resolve(this.on);
@@ -70,7 +72,12 @@ export class FakeBleCentral implements BleCentral {
     return count;
   }
 
+  connectionState(deviceId: string): BleConnectionState {
+    return this.states.get(deviceId) ?? 'connected';
+  }
+
   report(deviceId: string, state: BleConnectionState): void {
+    this.states.set(deviceId, state);
     for (const listener of [...(this.stateListeners.get(deviceId) ?? [])]) {
       listener(state);
     }

@@ -1,5 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { gattLayouts, statusScriptNames } from '../../../src/testing/connector/simulated_connector';
+import {
+  defaultDevice,
+  defaultMtu,
+  gattLayouts,
+  serviceOrders,
+  statusScriptNames,
+} from '../../../src/testing/connector/simulated_connector';
 
 async function call(path: string, body?: unknown): Promise<unknown> {
   const reply = await fetch(`/harness/connector/${path}`, {
@@ -28,12 +34,22 @@ interface DeviceConfigView {
   name: string;
   connectDelayMs: number | null;
   gatt: string;
+  serviceOrder: string;
+  mtu: number;
+  longWrites: boolean;
+  disconnect: { when: string; role?: string; ms?: number };
   status: string | unknown[];
   [key: string]: unknown;
 }
 
+interface TimingsView {
+  discoverMs: number;
+  writeMs: number;
+  readMs: number;
+}
+
 interface ConnectorStateView {
-  config: { devices: DeviceConfigView[]; responseDelayMs: number; adapterOn: boolean };
+  config: { devices: DeviceConfigView[]; timings: TimingsView; adapterOn: boolean };
   devices: { id: string; link: string; connections: number }[];
   scanning: boolean;
   scansStarted: number;
@@ -67,6 +83,10 @@ export function ConnectorPanel() {
     return () => clearInterval(timer);
   }, [refresh]);
   const first = state?.config.devices[0];
+  const configure = (config: Record<string, unknown>) =>
+    connectorNamespace
+      .configure(config)
+      .then(refresh, (error: unknown) => setProblem(String(error)));
   const changeFirst = (change: Partial<DeviceConfigView>) => {
     if (state === null || first === undefined) {
       return;
@@ -74,12 +94,65 @@ export function ConnectorPanel() {
     const devices = state.config.devices.map((device, index) =>
       index === 0 ? { ...device, ...change } : device,
     );
-    connectorNamespace
-      .configure({ devices })
-      .then(refresh, (error: unknown) => setProblem(String(error)));
+    void configure({ devices });
   };
+  const count = state?.config.devices.length ?? 0;
+  const setCount = (wanted: number) => {
+    const template = first ?? defaultDevice();
+    // Several Connectors differ in their last two address bytes, as real ones do.
+    const devices = Array.from({ length: wanted }, (_, index) =>
+      index === 0
+        ? template
+        : { ...template, id: `11:22:33:44:00:${String(index).padStart(2, '0')}` },
+    );
+    void configure({ devices });
+  };
+  const timings = state?.config.timings;
   return (
     <div data-testid="connector-panel">
+      {state !== null && (
+        <div>
+          <label>
+            <input
+              type="checkbox"
+              data-testid="connector-bluetooth"
+              checked={state.config.adapterOn}
+              onChange={(e) => void configure({ adapterOn: e.target.checked })}
+            />{' '}
+            Bluetooth on
+          </label>{' '}
+          <label>
+            devices{' '}
+            <select
+              data-testid="connector-count"
+              value={count === 0 ? 'none' : count === 1 ? 'one' : 'several'}
+              onChange={(e) =>
+                setCount(e.target.value === 'none' ? 0 : e.target.value === 'one' ? 1 : 3)
+              }
+            >
+              <option value="none">none</option>
+              <option value="one">one</option>
+              <option value="several">several (3)</option>
+            </select>
+          </label>{' '}
+          {timings !== undefined && (
+            <span data-testid="connector-timings">
+              {(['discoverMs', 'writeMs', 'readMs'] as const).map((key) => (
+                <label key={key}>
+                  {key}{' '}
+                  <input
+                    type="number"
+                    min={0}
+                    style={{ width: 50 }}
+                    value={timings[key]}
+                    onChange={(e) => void configure({ timings: { [key]: Number(e.target.value) } })}
+                  />{' '}
+                </label>
+              ))}
+            </span>
+          )}
+        </div>
+      )}
       {first !== undefined && (
         <div>
           <label>
@@ -101,6 +174,51 @@ export function ConnectorPanel() {
                 <option key={layout}>{layout}</option>
               ))}
             </select>
+          </label>{' '}
+          <label>
+            services{' '}
+            <select
+              data-testid="connector-order"
+              value={first.serviceOrder}
+              onChange={(e) => changeFirst({ serviceOrder: e.target.value })}
+            >
+              {serviceOrders.map((order) => (
+                <option key={order}>{order}</option>
+              ))}
+            </select>
+          </label>{' '}
+          <label>
+            <input
+              type="checkbox"
+              data-testid="connector-mtu"
+              checked={first.mtu > defaultMtu}
+              onChange={(e) => changeFirst({ mtu: e.target.checked ? 247 : defaultMtu })}
+            />{' '}
+            MTU {first.mtu}
+          </label>{' '}
+          <label>
+            <input
+              type="checkbox"
+              data-testid="connector-long-writes"
+              checked={!first.longWrites}
+              onChange={(e) => changeFirst({ longWrites: !e.target.checked })}
+            />{' '}
+            refuses long writes
+          </label>{' '}
+          <label>
+            <input
+              type="checkbox"
+              data-testid="connector-drop-between"
+              checked={first.disconnect.when === 'after-write'}
+              onChange={(e) =>
+                changeFirst({
+                  disconnect: e.target.checked
+                    ? { when: 'after-write', role: 'ssid' }
+                    : { when: 'never' },
+                })
+              }
+            />{' '}
+            drops after the first write
           </label>{' '}
           <label>
             <input

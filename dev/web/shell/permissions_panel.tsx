@@ -51,6 +51,12 @@ registerBridgeHandler('permissions.request', (payload, frame) => {
   return answer;
 });
 
+/** What the system's Bluetooth stack checks before a scan: granted now, without asking. */
+registerBridgeHandler('permissions.allows', (payload) => {
+  const permission = (payload as { permission: AppPermission }).permission;
+  return state.answers[permission] === 'granted';
+});
+
 registerBridgeHandler('permissions.openAppSettings', () => {
   state.settingsOpened += 1;
   changed();

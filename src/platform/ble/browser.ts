@@ -1,3 +1,6 @@
+import { callHost } from '../browser_bridge';
+import type { AppPermission } from '../permissions/types';
+import { platform } from '../registry';
 import { RadioCentral } from './radio_central';
 import type { BleRadio } from './radio_central';
 import type { BleCharacteristic, BleDevice, BleGattService, BleScanResult } from './types';
@@ -5,6 +8,7 @@ import type { BleCharacteristic, BleDevice, BleGattService, BleScanResult } from
 type RadioEvent =
   | { event: 'session'; id: string }
   | { event: 'device'; device: BleScanResult }
+  | { event: 'scan-failed'; error: string }
   | { event: 'disconnected'; deviceId: string };
 
 interface HarnessService {
@@ -22,19 +26,35 @@ const base = '/harness/connector';
 class HarnessRadio implements BleRadio {
   private session: Promise<string> | null = null;
   private onDevice: ((result: BleScanResult) => void) | null = null;
+  private onScanError: ((error: Error) => void) | null = null;
   private readonly disconnectListeners = new Map<string, Set<() => void>>();
 
   isOn(): Promise<boolean> {
     return this.call('isOn') as Promise<boolean>;
   }
 
-  async startScan(onDevice: (result: BleScanResult) => void): Promise<void> {
+  /** The phone's stack refuses a scan the user has not allowed (Android asks for it). */
+  async startScan(
+    onDevice: (result: BleScanResult) => void,
+    onError: (error: Error) => void,
+  ): Promise<void> {
+    this.onDevice = null;
+    this.onScanError = null;
+    if (platform('deviceInfo').os() === 'android') {
+      const needed: AppPermission =
+        platform('deviceInfo').androidApiLevel() >= 31 ? 'bluetoothScan' : 'locationWhenInUse';
+      if (!((await callHost('permissions.allows', { permission: needed })) as boolean)) {
+        throw new Error('Device is not authorized to use BluetoothLE');
+      }
+    }
     this.onDevice = onDevice;
+    this.onScanError = onError;
     await this.call('startScan');
   }
 
   stopScan(): void {
     this.onDevice = null;
+    this.onScanError = null;
     this.call('stopScan').catch(() => undefined);
   }
 
@@ -59,13 +79,17 @@ class HarnessRadio implements BleRadio {
   }
 
   async discoverServices(deviceId: string): Promise<readonly BleGattService[]> {
-    const services = (await this.call('services', { deviceId })) as HarnessService[];
+    const services = (await this.call('discover', {
+      deviceId,
+      os: platform('deviceInfo').os(),
+    })) as HarnessService[];
     return services.map((service) => ({ deviceId, uuid: service.uuid }));
   }
 
   async characteristics(service: BleGattService): Promise<readonly BleCharacteristic[]> {
     const services = (await this.call('services', {
       deviceId: service.deviceId,
+      os: platform('deviceInfo').os(),
     })) as HarnessService[];
     const found = services.find((s) => s.uuid === service.uuid);
     return (found?.characteristics ?? []).map((uuid) => ({
@@ -95,6 +119,8 @@ class HarnessRadio implements BleRadio {
             resolve(event.id);
           } else if (event.event === 'device') {
             this.onDevice?.(event.device);
+          } else if (event.event === 'scan-failed') {
+            this.onScanError?.(new Error(event.error));
           } else {
             this.disconnectListeners.get(event.deviceId)?.forEach((listener) => listener());
           }

@@ -1,22 +1,42 @@
-import { SimulatedConnector } from '../../testing/connector/simulated_connector';
+import { ConnectorError, SimulatedConnector } from '../../testing/connector/simulated_connector';
+import type { PhoneOs } from '../../testing/connector/simulated_connector';
 import { RadioCentral } from './radio_central';
 import type { BleRadio } from './radio_central';
 import type { BleCharacteristic, BleDevice, BleGattService, BleScanResult } from './types';
+
+/** The phone around the radio: which stack lists the services, and what the user allowed. */
+export interface SimulatedPhone {
+  os(): PhoneOs;
+  /** Whether the system lets the app scan (the scan permission, or location below Android 12). */
+  scanAllowed(): boolean;
+}
+
+const anyPhone: SimulatedPhone = { os: () => 'android', scanAllowed: () => true };
 
 /** The simulated Connector's devices, as a radio in this process. */
 export class SimulatedRadio implements BleRadio {
   stopScans = 0;
   private stop: (() => void) | null = null;
 
-  constructor(private readonly connector: SimulatedConnector) {}
+  constructor(
+    private readonly connector: SimulatedConnector,
+    private readonly phone: SimulatedPhone = anyPhone,
+  ) {}
 
   isOn(): Promise<boolean> {
     return Promise.resolve(this.connector.isAdapterOn());
   }
 
-  startScan(onDevice: (result: BleScanResult) => void): void {
+  startScan(
+    onDevice: (result: BleScanResult) => void,
+    onError: (error: Error) => void,
+  ): Promise<void> | void {
     this.stop?.();
-    this.stop = this.connector.startScan(onDevice);
+    this.stop = null;
+    if (!this.phone.scanAllowed()) {
+      return Promise.reject(new ConnectorError('Not authorized to scan', 'unauthorized'));
+    }
+    this.stop = this.connector.startScan(onDevice, onError);
   }
 
   stopScan(): void {
@@ -49,13 +69,15 @@ export class SimulatedRadio implements BleRadio {
   }
 
   async discoverServices(deviceId: string): Promise<readonly BleGattService[]> {
-    await Promise.resolve();
-    return this.connector.services(deviceId).map((service) => ({ deviceId, uuid: service.uuid }));
+    const services = await this.connector.discover(deviceId, this.phone.os());
+    return services.map((service) => ({ deviceId, uuid: service.uuid }));
   }
 
   async characteristics(service: BleGattService): Promise<readonly BleCharacteristic[]> {
     await Promise.resolve();
-    const found = this.connector.services(service.deviceId).find((s) => s.uuid === service.uuid);
+    const found = this.connector
+      .services(service.deviceId, this.phone.os())
+      .find((s) => s.uuid === service.uuid);
     return (found?.characteristics ?? []).map((uuid) => ({
       deviceId: service.deviceId,
       serviceUuid: service.uuid,
@@ -89,8 +111,11 @@ export class SimulatedRadio implements BleRadio {
 export class FakeBle extends RadioCentral {
   readonly simulatedRadio: SimulatedRadio;
 
-  constructor(readonly connector: SimulatedConnector = new SimulatedConnector()) {
-    const radio = new SimulatedRadio(connector);
+  constructor(
+    readonly connector: SimulatedConnector = new SimulatedConnector(),
+    phone?: SimulatedPhone,
+  ) {
+    const radio = new SimulatedRadio(connector, phone);
     super(radio);
     this.simulatedRadio = radio;
   }

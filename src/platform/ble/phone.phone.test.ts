@@ -1,5 +1,11 @@
+import { Platform } from 'react-native';
 import { BleError, BleErrorCode } from 'react-native-ble-plx';
-import { defaultDevice } from '../../testing/connector/simulated_connector';
+import {
+  defaultDevice,
+  genericAccessServiceUuid,
+  genericAttributeServiceUuid,
+  setupServiceUuid,
+} from '../../testing/connector/simulated_connector';
 import { blePlxNative as native } from '../../testing/phone/native/ble_plx';
 import { phoneBle } from './phone';
 import { BleTimeoutError } from './types';
@@ -7,6 +13,8 @@ import { BleTimeoutError } from './types';
 // The library's own JavaScript runs; only its native module is the simulated one.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The mapping onto the library is under test here, not the air time.
+  native.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
 });
 
 afterEach(() => {
@@ -87,12 +95,19 @@ describe('phoneBle on react-native-ble-plx', () => {
     },
   );
 
-  it('finds the setup service first and writes and reads its values as bytes', async () => {
+  it('lists the services as the stack does and writes and reads the setup values as bytes', async () => {
     native.connector.configure({ devices: [defaultDevice({ id: androidId, connectDelayMs: 0 })] });
     const connecting = phoneBle.connect(androidId, 15000);
     await jest.advanceTimersByTimeAsync(0);
     await connecting;
-    const [service] = await phoneBle.discoverServices(androidId);
+    const services = await phoneBle.discoverServices(androidId);
+    // Android reports Generic Access and Generic Attribute first; iOS keeps them to itself.
+    expect(services.map((s) => s.uuid).slice(0, Platform.OS === 'android' ? 3 : 1)).toEqual(
+      Platform.OS === 'android'
+        ? [genericAccessServiceUuid, genericAttributeServiceUuid, setupServiceUuid]
+        : [setupServiceUuid],
+    );
+    const service = services.find((s) => s.uuid === setupServiceUuid)!;
     const characteristics = await phoneBle.characteristics(service);
     expect(characteristics.map((c) => c.uuid.slice(-4))).toEqual(['4109', '410b', '4112', '4110']);
     await phoneBle.write(characteristics[0], Uint8Array.from([0xe5, 0xae, 0xb6, 0]));
@@ -110,7 +125,8 @@ describe('phoneBle on react-native-ble-plx', () => {
     const connecting = phoneBle.connect(androidId, 15000);
     await jest.advanceTimersByTimeAsync(0);
     await connecting;
-    const [service] = await phoneBle.discoverServices(androidId);
+    const services = await phoneBle.discoverServices(androidId);
+    const service = services.find((s) => s.uuid === setupServiceUuid)!;
     return { service, characteristics: await phoneBle.characteristics(service) };
   }
 

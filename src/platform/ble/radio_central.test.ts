@@ -77,4 +77,17 @@ describe('RadioCentral', () => {
     expect(hand.cancelled).toEqual(['A', 'A']);
     expect(central.openConnections).toEqual([]);
   });
+
+  it('drops a device that answers after its attempt was cancelled, and says it is not connected', async () => {
+    const { hand, central } = handRadio();
+    const outcome = central.connect('A', 15000).catch((error: Error) => error.message);
+    expect(central.connectionState('A')).toBe('connecting');
+    await central.disconnect('A');
+    hand.answerConnect({ id: 'A', name: '' });
+    expect(await outcome).toBe('The connection was cancelled');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hand.cancelled).toEqual(['A', 'A']);
+    expect(central.connectionState('A')).toBe('disconnected');
+    expect(central.openConnections).toEqual([]);
+  });
 });

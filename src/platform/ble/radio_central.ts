@@ -112,6 +112,10 @@ export class RadioCentral implements BleCentral {
     const connecting = this.radio.connect(deviceId, timeoutMs);
     try {
       const device = await Promise.race([connecting, limit]);
+      if (link.attempt !== attempt) {
+        // Cancelled while it was being made (the page went): the radio answered anyway.
+        throw new Error('The connection was cancelled');
+      }
       link.stopWatching = this.radio.onDisconnected(deviceId, () => this.lost(deviceId));
       this.setState(link, 'connected');
       return device;
@@ -148,6 +152,10 @@ export class RadioCentral implements BleCentral {
         this.setState(link, 'disconnected');
       }
     }
+  }
+
+  connectionState(deviceId: string): BleConnectionState {
+    return this.links.get(deviceId)?.state ?? 'disconnected';
   }
 
   observeConnectionState(

@@ -63,6 +63,8 @@ export interface BleCentral {
   connect(deviceId: string, timeoutMs: number): Promise<BleDevice>;
   /** Drops the connection; harmless when not connected. */
   disconnect(deviceId: string): Promise<void>;
+  /** The device's connection state now, as this central knows it. */
+  connectionState(deviceId: string): BleConnectionState;
   /** Called with each change of the device's connection state. Returns the unsubscribe. */
   observeConnectionState(
     deviceId: string,

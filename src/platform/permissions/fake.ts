@@ -1,3 +1,4 @@
+import type { DeviceInfoService } from '../device_info/types';
 import { LastAnswers } from './last_answers';
 import type { AppPermission, PermissionService, PermissionStatus } from './types';
 
@@ -15,6 +16,16 @@ export class FakePermissions implements PermissionService {
 
   shouldShowRequestRationale(permission: AppPermission): Promise<boolean> {
     return Promise.resolve(this.last.rationaleWanted(permission));
+  }
+
+  /** Whether a scan may run on this phone: iOS asks on the scan itself; Android needs its grant. */
+  allowsScan(deviceInfo: DeviceInfoService): boolean {
+    if (deviceInfo.os() === 'ios') {
+      return true;
+    }
+    const needed: AppPermission =
+      deviceInfo.androidApiLevel() >= 31 ? 'bluetoothScan' : 'locationWhenInUse';
+    return (this.answers[needed] ?? 'granted') === 'granted';
   }
 
   openAppSettings(): Promise<void> {

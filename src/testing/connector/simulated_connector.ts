@@ -2,7 +2,10 @@
  * A stand-in for the Solvane Connector's Bluetooth side, in plain TypeScript so that the
  * harness server, the module's Jest fake and the phone profile's native fake all drive the
  * same devices. It advertises, connects, offers the setup service, records every write and
- * answers status reads from a script. Time comes from an injectable clock.
+ * answers status reads from a script. It is no kinder than a real device: every operation takes
+ * time over the air, the GATT table is the one each phone reports, a value longer than the ATT
+ * MTU allows goes as a long write (which a device may refuse), and nothing works with the
+ * adapter off or on a link that is gone. Time comes from an injectable clock.
  */
 
 export interface ConnectorClock {
@@ -18,9 +21,15 @@ export const systemClock: ConnectorClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** The phone whose stack reads the GATT table: Android lists the generic services, iOS hides them. */
+export type PhoneOs = 'android' | 'ios';
+
 export const setupServiceUuid = 'e85efa80-bf5a-4435-be2b-aa6820ff4100';
 /** A second, unrelated service listed after the setup service, as real firmware does. */
 export const deviceInformationServiceUuid = '0000180a-0000-1000-8000-00805f9b34fb';
+/** Every peripheral has these two; Android reports them first, iOS keeps them to itself. */
+export const genericAccessServiceUuid = '00001800-0000-1000-8000-00805f9b34fb';
+export const genericAttributeServiceUuid = '00001801-0000-1000-8000-00805f9b34fb';
 
 export const setupCharacteristicUuids = {
   ssid: 'e85efa80-bf5a-4435-be2b-aa6820ff4109',
@@ -32,16 +41,28 @@ export const setupCharacteristicUuids = {
 export type SetupRole = keyof typeof setupCharacteristicUuids;
 export const setupRoles = Object.keys(setupCharacteristicUuids) as SetupRole[];
 
-/** What the device's GATT table holds: the full setup service, one lacking a role, or nothing. */
+/**
+ * What the device's GATT table holds: the full setup service, one lacking a role, the other
+ * services without the setup service, or nothing.
+ */
 export const gattLayouts = [
   'complete',
   'missing-ssid',
   'missing-password',
   'missing-mac',
   'missing-control',
+  'no-setup-service',
   'none',
 ] as const;
 export type GattLayout = (typeof gattLayouts)[number];
+
+/** Where the vendor's firmware puts the setup service among its own services. */
+export const serviceOrders = ['setup-first', 'setup-last'] as const;
+export type ServiceOrder = (typeof serviceOrders)[number];
+
+/** The ATT MTU before any exchange; a write carries at most `mtu - 3` bytes in one request. */
+export const defaultMtu = 23;
+export const maxMtu = 517;
 
 /** One step of the status script: from `afterMs` after "done" was written, reads answer `reply`. */
 export interface StatusStep {
@@ -78,6 +99,14 @@ export const statusScripts = {
     { afterMs: 0, reply: [5] },
     { afterMs: 3000, reply: [100, 4] },
   ],
+  /** Some reads come back empty, as a busy device answers, before the success. */
+  'with-empty-reads': [
+    { afterMs: 0, reply: [0] },
+    { afterMs: 1500, reply: [] },
+    { afterMs: 3000, reply: [2] },
+    { afterMs: 4500, reply: [] },
+    { afterMs: 6000, reply: [4] },
+  ],
   empty: [{ afterMs: 0, reply: [] }],
   'read-error': [{ afterMs: 0, reply: 'error' }],
 } satisfies Record<string, StatusStep[]>;
@@ -89,6 +118,8 @@ export type DisconnectMoment =
   | { when: 'never' }
   /** While writing this role: the write fails and the link is gone. */
   | { when: 'write'; role: SetupRole }
+  /** Right after this role's write was answered, before the next one. */
+  | { when: 'after-write'; role: SetupRole }
   /** This long after "done" was written. */
   | { when: 'after-done'; ms: number };
 
@@ -102,19 +133,33 @@ export interface ConnectorDeviceConfig {
   /** How long a connection takes; null never connects. */
   connectDelayMs: number | null;
   gatt: GattLayout;
+  serviceOrder: ServiceOrder;
+  /** The ATT MTU of its links. */
+  mtu: number;
+  /** Whether it takes long writes (prepare and execute) for values over `mtu - 3` bytes. */
+  longWrites: boolean;
   status: StatusScriptName | StatusStep[];
   /** How many writes, from the next one on, fail (the link stays up). */
   failingWrites: number;
   disconnect: DisconnectMoment;
 }
 
+/** How long each operation takes over the air; a long write takes one `writeMs` per request. */
+export interface ConnectorTimings {
+  discoverMs: number;
+  writeMs: number;
+  readMs: number;
+}
+
 export interface ConnectorConfig {
   devices: ConnectorDeviceConfig[];
-  /** How long each write and read takes to be answered. */
-  responseDelayMs: number;
+  timings: ConnectorTimings;
   /** The phone's Bluetooth adapter. */
   adapterOn: boolean;
 }
+
+/** A few connection intervals each, as a phone sees them. */
+export const defaultTimings: ConnectorTimings = { discoverMs: 90, writeMs: 30, readMs: 30 };
 
 export function defaultDevice(
   overrides: Partial<ConnectorDeviceConfig> = {},
@@ -125,6 +170,9 @@ export function defaultDevice(
     advertiseAfterMs: 800,
     connectDelayMs: 1200,
     gatt: 'complete',
+    serviceOrder: 'setup-first',
+    mtu: defaultMtu,
+    longWrites: true,
     status: 'success',
     failingWrites: 0,
     disconnect: { when: 'never' },
@@ -133,7 +181,7 @@ export function defaultDevice(
 }
 
 export function defaultConfig(): ConnectorConfig {
-  return { devices: [defaultDevice()], responseDelayMs: 0, adapterOn: true };
+  return { devices: [defaultDevice()], timings: { ...defaultTimings }, adapterOn: true };
 }
 
 export type LinkState = 'disconnected' | 'connecting' | 'connected';
@@ -158,15 +206,39 @@ export interface ConnectorGattService {
   characteristics: string[];
 }
 
-/** A failure the Connector's side caused; `disconnected` when the link went with it. */
+/**
+ * Why an operation failed: the link is gone, the adapter is off, the scan was not allowed, the
+ * device answered with an ATT error, or the attempt was cancelled.
+ */
+export type ConnectorFailure =
+  'disconnected' | 'powered-off' | 'unauthorized' | 'att' | 'cancelled' | 'failed';
+
+/** A failure on the Connector's side or the radio's; `attError` for the device's refusals. */
 export class ConnectorError extends Error {
   constructor(
     message: string,
-    readonly disconnected = false,
+    readonly failure: ConnectorFailure = 'failed',
+    readonly attError: number | null = null,
   ) {
     super(message);
     this.name = 'ConnectorError';
   }
+
+  /** Whether the link went with it. */
+  get disconnected(): boolean {
+    return this.failure === 'disconnected';
+  }
+}
+
+/** ATT "Request Not Supported": what a device without long writes answers a prepare write. */
+export const attRequestNotSupported = 0x06;
+
+/** ATT requests a write with response takes: one, or the prepare writes and their execute. */
+export function attWriteRequests(length: number, mtu: number): number {
+  if (length <= mtu - 3) {
+    return 1;
+  }
+  return Math.ceil(length / (mtu - 5)) + 1;
 }
 
 interface DeviceRuntime {
@@ -179,12 +251,13 @@ interface DeviceRuntime {
 }
 
 type ScanListener = (device: { id: string; name: string }) => void;
+type ScanErrorListener = (error: ConnectorError) => void;
 type LinkListener = (deviceId: string, state: LinkState) => void;
 
 export class SimulatedConnector {
   private config: ConnectorConfig = defaultConfig();
   private runtime = new Map<string, DeviceRuntime>();
-  private readonly scans = new Set<{ timers: unknown[] }>();
+  private readonly scans = new Set<{ timers: unknown[]; onError?: ScanErrorListener }>();
   private readonly linkListeners = new Set<LinkListener>();
   private readonly changeListeners = new Set<() => void>();
   readonly writes: RecordedWrite[] = [];
@@ -197,6 +270,9 @@ export class SimulatedConnector {
 
   configure(config: Partial<ConnectorConfig>): void {
     this.config = { ...this.config, ...config };
+    if (!this.config.adapterOn) {
+      this.adapterOff();
+    }
     this.changed();
   }
 
@@ -250,10 +326,19 @@ export class SimulatedConnector {
     return this.config.adapterOn;
   }
 
-  /** Reports each device in range once, after its advertising delay. Returns the stop. */
-  startScan(onDevice: ScanListener): () => void {
+  /**
+   * Reports each device in range once, after its advertising delay. Returns the stop. With the
+   * adapter off nothing is heard: `onError` gets the stack's refusal.
+   */
+  startScan(onDevice: ScanListener, onError?: ScanErrorListener): () => void {
     this.scansStarted++;
+    if (!this.config.adapterOn) {
+      const failure = new ConnectorError('Bluetooth is powered off', 'powered-off');
+      queueMicrotask(() => onError?.(failure));
+      return () => undefined;
+    }
     const scan = {
+      onError,
       timers: this.config.devices.map((device) =>
         this.clock.setTimeout(
           () => onDevice({ id: device.id, name: device.name }),
@@ -279,6 +364,9 @@ export class SimulatedConnector {
   /** Resolves once connected; a device set never to connect leaves it pending until cancelled. */
   connect(deviceId: string): Promise<void> {
     const device = this.device(deviceId);
+    if (!this.config.adapterOn) {
+      return Promise.reject(new ConnectorError('Bluetooth is powered off', 'powered-off'));
+    }
     if (device === undefined) {
       return Promise.reject(new ConnectorError(`No device ${deviceId} in range`));
     }
@@ -309,24 +397,59 @@ export class SimulatedConnector {
     this.drop(deviceId);
   }
 
-  services(deviceId: string): ConnectorGattService[] {
+  /** The GATT table of a connected device as this phone's stack lists it. */
+  services(deviceId: string, os: PhoneOs): ConnectorGattService[] {
     const device = this.connected(deviceId);
     if (device.gatt === 'none') {
       return [];
     }
-    const missing = device.gatt === 'complete' ? null : device.gatt.slice('missing-'.length);
-    return [
-      {
-        uuid: setupServiceUuid,
-        characteristics: setupRoles
-          .filter((role) => role !== missing)
-          .map((role) => setupCharacteristicUuids[role]),
-      },
+    const vendor: ConnectorGattService[] = [
       {
         uuid: deviceInformationServiceUuid,
         characteristics: ['00002a29-0000-1000-8000-00805f9b34fb'],
       },
     ];
+    if (device.gatt !== 'no-setup-service') {
+      const missing = device.gatt === 'complete' ? null : device.gatt.slice('missing-'.length);
+      const setup = {
+        uuid: setupServiceUuid,
+        characteristics: setupRoles
+          .filter((role) => role !== missing)
+          .map((role) => setupCharacteristicUuids[role]),
+      };
+      if (device.serviceOrder === 'setup-first') {
+        vendor.unshift(setup);
+      } else {
+        vendor.push(setup);
+      }
+    }
+    if (os === 'ios') {
+      return vendor;
+    }
+    return [
+      {
+        uuid: genericAccessServiceUuid,
+        characteristics: [
+          '00002a00-0000-1000-8000-00805f9b34fb',
+          '00002a01-0000-1000-8000-00805f9b34fb',
+        ],
+      },
+      {
+        uuid: genericAttributeServiceUuid,
+        characteristics: ['00002a05-0000-1000-8000-00805f9b34fb'],
+      },
+      ...vendor,
+    ];
+  }
+
+  /** Service discovery over the air: the table once it has been read. */
+  discover(deviceId: string, os: PhoneOs): Promise<ConnectorGattService[]> {
+    return this.answer(this.config.timings.discoverMs, () => this.services(deviceId, os));
+  }
+
+  /** The ATT MTU of a device's links. */
+  mtu(deviceId: string): number {
+    return this.device(deviceId)?.mtu ?? defaultMtu;
   }
 
   write(
@@ -335,14 +458,21 @@ export class SimulatedConnector {
     characteristicUuid: string,
     bytes: Uint8Array,
   ): Promise<void> {
-    return this.answer(() => {
+    const requests = attWriteRequests(bytes.length, this.mtu(deviceId));
+    const refused = requests > 1 && this.device(deviceId)?.longWrites === false;
+    // A device without long writes refuses the first prepare write.
+    const delay = this.config.timings.writeMs * (refused ? 1 : requests);
+    return this.answer(delay, () => {
       const device = this.connected(deviceId);
       const runtime = this.runtimeOf(deviceId);
       this.characteristic(deviceId, serviceUuid, characteristicUuid);
       const role = roleOf(characteristicUuid);
       if (device.disconnect.when === 'write' && device.disconnect.role === role) {
         this.drop(deviceId);
-        throw new ConnectorError('Device disconnected during the write', true);
+        throw new ConnectorError('Device disconnected during the write', 'disconnected');
+      }
+      if (refused) {
+        throw new ConnectorError('Long writes not supported', 'att', attRequestNotSupported);
       }
       if (runtime.failingWrites > 0) {
         runtime.failingWrites--;
@@ -358,12 +488,16 @@ export class SimulatedConnector {
       if (role === 'control' && isDone(bytes)) {
         this.startWorking(deviceId, device);
       }
+      if (device.disconnect.when === 'after-write' && device.disconnect.role === role) {
+        // The answer goes out; the link goes before the phone's next request.
+        this.drop(deviceId);
+      }
       this.changed();
     });
   }
 
   read(deviceId: string, serviceUuid: string, characteristicUuid: string): Promise<Uint8Array> {
-    return this.answer(() => {
+    return this.answer(this.config.timings.readMs, () => {
       const device = this.connected(deviceId);
       this.characteristic(deviceId, serviceUuid, characteristicUuid);
       const runtime = this.runtimeOf(deviceId);
@@ -372,7 +506,8 @@ export class SimulatedConnector {
       this.reads.push({ at: this.clock.now(), deviceId, reply });
       this.changed();
       if (reply === 'error') {
-        throw new ConnectorError('Read failed');
+        // ATT "Unlikely Error", as a device answers a read it cannot serve.
+        throw new ConnectorError('Read failed', 'att', 0x0e);
       }
       return Uint8Array.from(reply);
     });
@@ -404,7 +539,8 @@ export class SimulatedConnector {
     }
   }
 
-  private answer<T>(work: () => T): Promise<T> {
+  /** The answer after `delayMs` over the air; the link must still be up when it comes. */
+  private answer<T>(delayMs: number, work: () => T): Promise<T> {
     return new Promise((resolve, reject) => {
       const run = () => {
         try {
@@ -413,12 +549,25 @@ export class SimulatedConnector {
           reject(error as Error);
         }
       };
-      if (this.config.responseDelayMs > 0) {
-        this.clock.setTimeout(run, this.config.responseDelayMs);
+      if (delayMs > 0) {
+        this.clock.setTimeout(run, delayMs);
       } else {
         queueMicrotask(run);
       }
     });
+  }
+
+  /** Switching the adapter off ends every scan and link, as the stack does. */
+  private adapterOff(): void {
+    const scans = [...this.scans];
+    this.scans.clear();
+    for (const scan of scans) {
+      scan.timers.forEach((timer) => this.clock.clearTimeout(timer));
+      scan.onError?.(new ConnectorError('Bluetooth is powered off', 'powered-off'));
+    }
+    for (const id of [...this.runtime.keys()]) {
+      this.drop(id);
+    }
   }
 
   private device(deviceId: string): ConnectorDeviceConfig | undefined {
@@ -428,13 +577,16 @@ export class SimulatedConnector {
   private connected(deviceId: string): ConnectorDeviceConfig {
     const device = this.device(deviceId);
     if (device === undefined || this.linkState(deviceId) !== 'connected') {
-      throw new ConnectorError(`Device ${deviceId} is not connected`, true);
+      throw new ConnectorError(`Device ${deviceId} is not connected`, 'disconnected');
     }
     return device;
   }
 
   private characteristic(deviceId: string, serviceUuid: string, characteristicUuid: string): void {
-    const service = this.services(deviceId).find((s) => s.uuid === serviceUuid.toLowerCase());
+    // Both phones' tables hold the same vendor services.
+    const service = this.services(deviceId, 'android').find(
+      (s) => s.uuid === serviceUuid.toLowerCase(),
+    );
     if (
       service === undefined ||
       !service.characteristics.includes(characteristicUuid.toLowerCase())
@@ -464,7 +616,7 @@ export class SimulatedConnector {
     if (pending) {
       this.clock.clearTimeout(pending.timer);
       this.runtimeOf(deviceId).pendingConnect = null;
-      pending.reject(new ConnectorError('Connection cancelled'));
+      pending.reject(new ConnectorError('Connection cancelled', 'cancelled'));
     }
   }
 

@@ -1,4 +1,6 @@
+import { Platform } from 'react-native';
 import { ConnectorError, SimulatedConnector } from '../../connector/simulated_connector';
+import { phoneDevice } from '../phone_device';
 import { emitNative, eventEmitterMethods } from './emit';
 
 /** The library's error codes that this native side raises. */
@@ -7,6 +9,8 @@ const errorCode = {
   operationCancelled: 2,
   operationTimedOut: 3,
   invalidIdentifiers: 5,
+  bluetoothUnauthorized: 101,
+  bluetoothPoweredOff: 102,
   deviceDisconnected: 201,
   deviceNotConnected: 205,
   serviceNotFound: 302,
@@ -17,11 +21,16 @@ const errorCode = {
 } as const;
 
 /** A native failure as the library expects it: an Error whose message is the JSON error. */
-function nativeError(code: number, deviceID: string | null, reason: string): Error {
+function nativeError(
+  code: number,
+  deviceID: string | null,
+  reason: string,
+  attErrorCode: number | null = null,
+): Error {
   return new Error(
     JSON.stringify({
       errorCode: code,
-      attErrorCode: null,
+      attErrorCode,
       iosErrorCode: null,
       androidErrorCode: null,
       reason,
@@ -49,6 +58,21 @@ function parseUuid(text: string, deviceId: string): string {
     return lower;
   }
   return `${lower.padStart(8, '0')}-0000-1000-8000-00805f9b34fb`;
+}
+
+/** Whether the user let the app use the radio this way: Android asks per use from 12 on. */
+function allowed(use: 'scan' | 'connect'): boolean {
+  const { permissions, androidApiLevel } = phoneDevice();
+  const granted = (permission: string) => (permissions[permission] ?? 'granted') === 'granted';
+  if (Platform.OS === 'ios') {
+    return granted('ios.permission.BLUETOOTH');
+  }
+  if (androidApiLevel < 31) {
+    return use === 'connect' || granted('android.permission.ACCESS_FINE_LOCATION');
+  }
+  return granted(
+    use === 'scan' ? 'android.permission.BLUETOOTH_SCAN' : 'android.permission.BLUETOOTH_CONNECT',
+  );
 }
 
 function base64(bytes: Uint8Array): string {
@@ -109,11 +133,19 @@ export class BlePlxNative {
     return Promise.resolve(this.connector.isAdapterOn() ? 'PoweredOn' : 'PoweredOff');
   }
 
+  /** A scan the stack cannot run reports its error on the scan's event, as the native side does. */
   startDeviceScan(uuids: unknown, options: unknown): Promise<void> {
     this.record('startDeviceScan', uuids, options);
     this.stopScan?.();
-    this.stopScan = this.connector.startScan((device) =>
-      emitNative(this.ScanEvent, [null, this.nativeDevice(device.id, device.name)]),
+    this.stopScan = null;
+    const failed = (error: Error) => emitNative(this.ScanEvent, [error.message, null]);
+    if (!allowed('scan')) {
+      failed(nativeError(errorCode.bluetoothUnauthorized, null, 'Not authorized to scan'));
+      return Promise.resolve();
+    }
+    this.stopScan = this.connector.startScan(
+      (device) => emitNative(this.ScanEvent, [null, this.nativeDevice(device.id, device.name)]),
+      (error) => failed(this.stackError(error, null, errorCode.unknown)),
     );
     return Promise.resolve();
   }
@@ -132,6 +164,11 @@ export class BlePlxNative {
   /** Like the Android stack: `timeout` ends the attempt with OperationTimedOut. */
   connectToDevice(deviceId: string, options: { timeout?: number } | null): Promise<unknown> {
     this.record('connectToDevice', deviceId, options);
+    if (!allowed('connect')) {
+      return Promise.reject(
+        nativeError(errorCode.bluetoothUnauthorized, deviceId, 'Not authorized to connect'),
+      );
+    }
     return new Promise((resolve, reject) => {
       const limit =
         options?.timeout === undefined
@@ -148,7 +185,7 @@ export class BlePlxNative {
         },
         (error: unknown) => {
           clearTimeout(limit);
-          reject(nativeError(errorCode.operationCancelled, deviceId, String(error)));
+          reject(this.stackError(error, deviceId, errorCode.operationCancelled));
         },
       );
     });
@@ -166,18 +203,19 @@ export class BlePlxNative {
     return Promise.resolve(this.nativeDevice(deviceId));
   }
 
-  discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<unknown> {
-    return this.gatt(deviceId, () => {
-      this.requireConnected(deviceId);
-      this.discovered.add(deviceId);
-      return this.nativeDevice(deviceId);
-    });
+  async discoverAllServicesAndCharacteristicsForDevice(deviceId: string): Promise<unknown> {
+    this.requireConnected(deviceId);
+    await this.gattAsync(deviceId, errorCode.unknown, () =>
+      this.connector.discover(deviceId, Platform.OS === 'ios' ? 'ios' : 'android'),
+    );
+    this.discovered.add(deviceId);
+    return this.nativeDevice(deviceId);
   }
 
   servicesForDevice(deviceId: string): Promise<unknown> {
     return this.gatt(deviceId, () => {
       this.requireDiscovered(deviceId);
-      return this.connector.services(deviceId).map((service, index) => ({
+      return this.connector.services(deviceId, this.os).map((service, index) => ({
         id: index,
         uuid: service.uuid,
         deviceID: deviceId,
@@ -242,6 +280,29 @@ export class BlePlxNative {
     return Promise.resolve();
   }
 
+  private get os(): 'android' | 'ios' {
+    return Platform.OS === 'ios' ? 'ios' : 'android';
+  }
+
+  /** The simulator's failure as the stack reports it, with the library's code. */
+  private stackError(error: unknown, deviceId: string | null, otherwise: number): Error {
+    if (!(error instanceof ConnectorError)) {
+      return nativeError(otherwise, deviceId, String(error));
+    }
+    switch (error.failure) {
+      case 'disconnected':
+        return nativeError(errorCode.deviceDisconnected, deviceId, error.message);
+      case 'powered-off':
+        return nativeError(errorCode.bluetoothPoweredOff, deviceId, error.message);
+      case 'unauthorized':
+        return nativeError(errorCode.bluetoothUnauthorized, deviceId, error.message);
+      case 'cancelled':
+        return nativeError(errorCode.operationCancelled, deviceId, error.message);
+      default:
+        return nativeError(otherwise, deviceId, error.message, error.attError);
+    }
+  }
+
   private record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
   }
@@ -263,7 +324,7 @@ export class BlePlxNative {
   private service(deviceId: string, serviceUuid: string) {
     this.requireDiscovered(deviceId);
     const uuid = parseUuid(serviceUuid, deviceId);
-    const service = this.connector.services(deviceId).find((s) => s.uuid === uuid);
+    const service = this.connector.services(deviceId, this.os).find((s) => s.uuid === uuid);
     if (service === undefined) {
       throw nativeError(errorCode.serviceNotFound, deviceId, `Service ${serviceUuid} not found`);
     }
@@ -299,10 +360,7 @@ export class BlePlxNative {
       if (!(error instanceof ConnectorError)) {
         throw error;
       }
-      if (error.disconnected) {
-        throw nativeError(errorCode.deviceDisconnected, deviceId, error.message);
-      }
-      throw nativeError(failure, deviceId, error.message);
+      throw this.stackError(error, deviceId, failure);
     }
   }
 
@@ -314,7 +372,7 @@ export class BlePlxNative {
       name: advertised === '' ? null : advertised,
       localName: advertised === '' ? null : advertised,
       rssi: -50,
-      mtu: 23,
+      mtu: this.connector.mtu(deviceId),
       manufacturerData: null,
       rawScanRecord: '',
       serviceData: null,

@@ -89,3 +89,27 @@ it('goes to the host app when no page takes it, which closes the host page', asy
   expect(phoneDevice().defaultBackPresses).toBe(1);
   expect(closes()).toBe(0);
 });
+
+it('answers the connection-lost dialog as its OK does: back to the start, never a step without a link', async () => {
+  connector.configure({
+    devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', advertiseAfterMs: 50, connectDelayMs: 50 })],
+  });
+  mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
+  fireEvent.press(await screen.findByText('Next'));
+  await until(() => screen.queryByLabelText('Connect') !== null, 'the Connector');
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
+  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
+  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+  connector.disconnectDevice('C0:FF:EE:12:AB:CD');
+  await until(() => screen.queryByTestId('blue_disconnect_dialog') !== null, 'the dialog');
+  pressBackKey();
+  await until(() => screen.queryByTestId('BlueTipPage') !== null, 'the start screen');
+  await until(
+    () => screen.queryByTestId('blue_disconnect_dialog', { includeHiddenElements: true }) === null,
+    'the dialog to close',
+  );
+  expect(screen.queryByTestId('wifi_name_field')).toBeNull();
+  expect(closes()).toBe(0);
+  expect(phoneDevice().defaultBackPresses).toBe(0);
+});

@@ -8,12 +8,14 @@ import { testPlatform } from '../../../platform/test_platform';
 import { encodeUtf8 } from '../../../socket/utf8';
 import { canarySecrets } from '../../../testing/canary';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import { overTheAir } from '../../../testing/connector/over_the_air';
 import type {
   ConnectorDeviceConfig,
   SetupRole,
 } from '../../../testing/connector/simulated_connector';
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { CountDownPage, generateMd5, TimeoutPage, WifiFailPage } from './blue_count_down_page';
+import { findSetupService } from './setup_gatt';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { PairingPage } from './pairing_page';
 
@@ -22,6 +24,8 @@ let guide: RecordingGuide;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The page's ticks are under test here; the whole flow runs with the air time elsewhere.
+  testPlatform().ble.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
   guide = new RecordingGuide();
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
 });
@@ -43,8 +47,8 @@ async function connectedDevice(config: Partial<ConnectorDeviceConfig> = {}) {
   const connecting = ble.connect(deviceId, 15000);
   await jest.advanceTimersByTimeAsync(0);
   const device = await connecting;
-  const services = await ble.discoverServices(deviceId);
-  return { device, service: services[0] };
+  const services = await overTheAir(ble.discoverServices(deviceId));
+  return { device, service: await findSetupService(ble, services) };
 }
 
 async function openCountDown(
@@ -198,14 +202,9 @@ describe('CountDownPage', () => {
   });
 
   it.each<[string, Partial<ConnectorDeviceConfig>]>([
-    ['a characteristic is missing', { gatt: 'missing-control' }],
     ['reads fail', { status: 'read-error' }],
     ['reads are empty', { status: 'empty' }],
     ['only unknown values come (5, then 100)', { status: 'unknown-values' }],
-    [
-      'the device drops the link while the password is written',
-      { disconnect: { when: 'write', role: 'password' } },
-    ],
   ])('times out with no state ("null") when %s', async (_case, config) => {
     await openCountDown(config);
     await advance(299000);
@@ -221,12 +220,41 @@ describe('CountDownPage', () => {
     expect(guide.calls).toEqual([{ call: 'next', index: 0 }]);
   });
 
-  it('times out without a setup service, never writing', async () => {
-    await openCountDown({ gatt: 'none' }, { service: undefined });
-    await advance(300000);
-    expect(writes()).toEqual([]);
-    expect(events()).toEqual([{ key: '183', ...common, value4: 'null', value5: '300000' }]);
-  });
+  // Writes that can never succeed end at the first tick with the connection-lost dialog, not
+  // with a time-out five minutes later whose causes do not fit.
+  it.each<[string, Partial<ConnectorDeviceConfig>, Partial<CountDownPageProps>?, number?]>([
+    ['there is no setup service', { gatt: 'no-setup-service' }, { service: undefined }],
+    ['a characteristic is missing', { gatt: 'missing-mac' }],
+    ['the link is gone before "Setup"', {}, {}, 0],
+    [
+      'the device drops the link while the password is written',
+      { disconnect: { when: 'write', role: 'password' } },
+      {},
+      1,
+    ],
+    [
+      'the link drops between two writes',
+      { disconnect: { when: 'after-write', role: 'ssid' } },
+      {},
+      1,
+    ],
+  ])(
+    'ends with the connection-lost dialog when %s',
+    async (_case, config, values = {}, writesBeforeLoss = 0) => {
+      const page = await openCountDown(config, values);
+      if (_case === 'the link is gone before "Setup"') {
+        testPlatform().ble.connector.disconnectDevice(deviceId);
+      }
+      await advance(2000);
+      expect(guide.calls).toEqual([{ call: 'blueDisconnect' }]);
+      expect(writes()).toHaveLength(writesBeforeLoss);
+      const shown = page.toJSON();
+      await advance(300000);
+      expect(guide.calls).toEqual([{ call: 'blueDisconnect' }]);
+      expect(events()).toEqual([]);
+      expect(page.toJSON()).toEqual(shown);
+    },
+  );
 
   it('repeats a failed write sequence on the next tick until it succeeds', async () => {
     await openCountDown({ failingWrites: 2 });
@@ -237,7 +265,9 @@ describe('CountDownPage', () => {
   });
 
   it('starts no second write sequence while one is still running', async () => {
-    testPlatform().ble.connector.configure({ responseDelayMs: 700 });
+    testPlatform().ble.connector.configure({
+      timings: { discoverMs: 90, writeMs: 700, readMs: 30 },
+    });
     await openCountDown();
     await advance(1000 + 4 * 700);
     await advance(3000);

@@ -17,16 +17,9 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton } from '../../view/bottom_buttons';
 import type { BlueGuide } from './blue_guide';
 import { countDownBudgetMs, PairingPage, pairingProgress } from './pairing_page';
+import { holdsSetupRoles, setupCharacteristic } from './setup_gatt';
 
 const tickMs = 1000;
-
-/** The setup service's characteristics, by role. */
-export const setupCharacteristic = {
-  ssid: 'e85efa80-bf5a-4435-be2b-aa6820ff4109',
-  password: 'e85efa80-bf5a-4435-be2b-aa6820ff410b',
-  mac: 'e85efa80-bf5a-4435-be2b-aa6820ff4112',
-  control: 'e85efa80-bf5a-4435-be2b-aa6820ff4110',
-} as const;
 
 /** The Connector's final answers on the control characteristic, and the end of the budget. */
 const statusSuccess = 4;
@@ -91,6 +84,29 @@ export async function writeInfo(
   }
 }
 
+/**
+ * Whether a write sequence can ever succeed: the device is still connected and the service
+ * holds all four characteristics. Without them every tick would fail until the time-out.
+ */
+async function setupLinkUsable(
+  service: BleGattService | undefined,
+  device: BleDevice | undefined,
+): Promise<boolean> {
+  const ble = platform('ble');
+  if (device === undefined || ble.connectionState(device.id) !== 'connected') {
+    return false;
+  }
+  if (service === undefined) {
+    return false;
+  }
+  try {
+    return holdsSetupRoles(await ble.characteristics(service));
+  } catch (error) {
+    debugLog('characteristics: ', error);
+    return false;
+  }
+}
+
 /** Picks the setup service's four characteristics by UUID and writes the credentials to them. */
 export async function saveCharacteristics(
   service: BleGattService | undefined,
@@ -115,6 +131,11 @@ export async function saveCharacteristics(
 export interface CountDownPageProps {
   guide: BlueGuide;
   service: BleGattService | undefined;
+  /**
+   * The guide's service discovery, when it may still run: discovery takes a while over the
+   * air, and a user can reach this step before it ends.
+   */
+  serviceDiscovery?: Promise<BleGattService | undefined>;
   ssid?: string;
   solvane_ssid?: string;
   pwd?: string;
@@ -160,6 +181,8 @@ class CountDown {
   private lastState: number | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private ended = false;
+  /** The setup service written to, once known. */
+  private service: BleGattService | undefined;
 
   constructor(
     private readonly props: () => CountDownPageProps,
@@ -183,8 +206,17 @@ class CountDown {
     // One write sequence at a time, so that the Connector always gets the four writes in order.
     if (!this.written && !this.writing) {
       this.writing = true;
-      const { service, ssid, pwd, mac } = this.props();
+      const { ssid, pwd, mac, device, serviceDiscovery } = this.props();
       try {
+        const service = this.props().service ?? (await serviceDiscovery);
+        this.service = service;
+        if (this.ended) {
+          return;
+        }
+        if (!(await setupLinkUsable(service, device))) {
+          this.lost();
+          return;
+        }
         this.written = await saveCharacteristics(service, ssid, pwd ?? '', mac);
         debugLog('isWriteSuc: ', this.written);
       } catch (error) {
@@ -209,7 +241,7 @@ class CountDown {
   }
 
   private readStatus(): void {
-    const { service } = this.props();
+    const { service } = this;
     if (service === undefined) {
       return;
     }
@@ -240,6 +272,17 @@ class CountDown {
     } else if (status.kind === 'final') {
       this.end(status.status);
     }
+  }
+
+  /** No link or no setup service to write to: the connection-lost dialog says so now. */
+  private lost(): void {
+    if (this.ended) {
+      return;
+    }
+    this.ended = true;
+    clearInterval(this.timer);
+    debugLog('No Bluetooth link to the setup service.');
+    this.props().guide.blueDisconnect();
   }
 
   private end(status: number): void {

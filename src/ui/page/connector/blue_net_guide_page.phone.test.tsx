@@ -22,24 +22,32 @@ function title(): string {
   return screen.getByRole('header').props.children as string;
 }
 
+/** Through the flow as the user goes, to the Wi-Fi form. */
+async function toWifiForm() {
+  mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
+  fireEvent.press(await screen.findByText('Next'));
+  await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
+  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
+  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+}
+
+// The Connector's defaults: it advertises after 0.8 s, connects in 1.2 s, answers over the air
+// at an ATT MTU of 23 and lists the generic services first on Android. Only its status script
+// is quick, so that the test does not wait out the real one.
+const quickSuccess = { name: 'HDMI-BOX', status: [{ afterMs: 0, reply: [4] }] };
+
 it.each([
-  ['a network with a password', canarySecrets.wifiPassword],
+  // The longest WPA passphrase and network name: both need long writes at the default MTU.
+  ['a network with a password', '我的家 Solvane Home Network 5', 'Aa1-'.repeat(15) + 'Zz9'],
+  ['a network with a password', 'Solvane Home', canarySecrets.wifiPassword],
   // An open network's password goes over as a zero-length value, never left out.
-  ['an open network', ''],
+  ['an open network', 'Solvane Home', ''],
 ])(
-  'sets the Connector up for %s from "Next" to "Setup Complete", and "OK" closes the host page',
-  async (_network, password) => {
-    connector.configure({
-      devices: [
-        defaultDevice({
-          id: 'C0:FF:EE:12:AB:CD',
-          name: 'HDMI-BOX',
-          advertiseAfterMs: 50,
-          connectDelayMs: 50,
-          status: [{ afterMs: 0, reply: [4] }],
-        }),
-      ],
-    });
+  'sets the Connector up for %s ("%s") from "Next" to "Setup Complete", and "OK" closes the host page',
+  async (_network, ssid, password) => {
+    connector.configure({ devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', ...quickSuccess })] });
     mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
     fireEvent.press(await screen.findByText('Next'));
 
@@ -53,12 +61,13 @@ it.each([
     fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
     await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
     expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
+    fireEvent.changeText(screen.getByTestId('wifi_name_field'), ssid);
     fireEvent.changeText(screen.getByTestId('wifi_password_field'), password);
     fireEvent.press(screen.getByText('Setup'));
     await until(() => title() === 'Setup Complete', 'the success screen', 8000);
 
     expect(connector.writes.map((write) => [write.role, write.bytes])).toEqual([
-      ['ssid', [...encodeUtf8('Solvane Home')]],
+      ['ssid', [...encodeUtf8(ssid)]],
       ['password', [...encodeUtf8(password)]],
       ['mac', [...encodeUtf8('02:00:5E:10:00:01')]],
       ['control', [...encodeUtf8('done')]],
@@ -85,3 +94,43 @@ it.each([
     expect(closed.map((call) => call.arguments)).toEqual([['I am result for popping.']]);
   },
 );
+
+it.each([
+  ['no setup service', { gatt: 'no-setup-service' as const }],
+  ['a missing characteristic', { gatt: 'missing-control' as const }],
+])(
+  'with %s "Setup" ends at once in the connection-lost dialog, whose OK leads to the start',
+  async (_case, gatt) => {
+    connector.configure({
+      devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', ...quickSuccess, ...gatt })],
+    });
+    await toWifiForm();
+    fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'password');
+    fireEvent.press(screen.getByText('Setup'));
+    await until(() => screen.queryByTestId('blue_disconnect_dialog') !== null, 'the dialog', 3000);
+    expect(connector.writes).toEqual([]);
+    await until(() => screen.queryByText('OK') !== null, 'the OK button');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    fireEvent.press(screen.getByText('OK'));
+    await until(() => screen.queryByTestId('BlueTipPage') !== null, 'the start screen');
+  },
+);
+
+it('cancels a connection still being made when the host page closes during it', async () => {
+  connector.configure({
+    devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', ...quickSuccess, connectDelayMs: 400 })],
+  });
+  const page = mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
+  fireEvent.press(await screen.findByText('Next'));
+  await until(() => screen.queryByLabelText('Connect') !== null, 'the Connector');
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await until(() => connector.linkState('C0:FF:EE:12:AB:CD') === 'connecting', 'the attempt');
+  fireEvent.press(screen.getByTestId('top_app_bar_back'));
+  expect(phoneDevice().hostCalls.map((call) => call.method)).toContain('closeCurrentPageWithText');
+  // The host app then takes the page's root view away.
+  page.unmount();
+  await until(() => connector.linkState('C0:FF:EE:12:AB:CD') === 'disconnected', 'the drop');
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  expect(connector.linkState('C0:FF:EE:12:AB:CD')).toBe('disconnected');
+  expect(connector.connectionCount('C0:FF:EE:12:AB:CD')).toBe(0);
+});

@@ -11,6 +11,7 @@ import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { ViewHelper } from '../../../helper/view_helper';
 import { DistributionConfig } from '../../../models/distribution_config';
+import type { BleGattService } from '../../../platform/ble/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -27,6 +28,7 @@ import {
 } from './blue_setup_steps_entry';
 import { BlueTipPage } from './blue_tip_page';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
+import { findSetupService } from './setup_gatt';
 
 /** Indices at which a lost Bluetooth connection ends the setup through the dialog. */
 const watchedIndices = new Set([2, 3, 4, 5]);
@@ -47,6 +49,8 @@ class _BlueNetworkGuideState implements BlueGuide {
   private shownIndex = -1;
   readonly config = new DistributionConfig();
   private connectionSubscription: (() => void) | null = null;
+  /** The latest service discovery: the setup service, or undefined when none was found. */
+  serviceDiscovery: Promise<BleGattService | undefined> | undefined;
   /** Bumped to forget a service discovery whose result has not arrived yet. */
   private servicesGeneration = 0;
   private disconnectDialogShowing = false;
@@ -185,15 +189,24 @@ class _BlueNetworkGuideState implements BlueGuide {
       return;
     }
     const generation = ++this.servicesGeneration;
-    platform('ble')
+    const ble = platform('ble');
+    this.serviceDiscovery = ble
       .discoverServices(device.id)
+      .then((services) => findSetupService(ble, services))
       .then(
-        (services) => {
-          if (generation === this.servicesGeneration && services.length > 0) {
-            this.config.service = services[0];
+        (service) => {
+          if (generation !== this.servicesGeneration) {
+            return undefined;
           }
+          if (service !== undefined) {
+            this.config.service = service;
+          }
+          return this.config.service;
         },
-        (error: unknown) => debugLog('discoverServices: ', error),
+        (error: unknown) => {
+          debugLog('discoverServices: ', error);
+          return undefined;
+        },
       );
   }
 
@@ -228,13 +241,15 @@ function BlueDisconnectDialog({ onOk }: { onOk: () => void }) {
   const { w, sp } = useScreenUtil();
   const navigator = usePageNavigator();
   const close = useCloseOwnScreen();
+  // The back key answers as "OK" does: the link is gone, so no step behind the dialog can work.
   useEffect(
     () =>
       addSystemBackListener(navigator, () => {
         close();
+        onOk();
         return true;
       }),
-    [navigator, close],
+    [navigator, close, onOk],
   );
   return (
     <FixedTextScale>
@@ -276,6 +291,7 @@ function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement |
         <CountDownPage
           guide={guide}
           service={config.service}
+          serviceDiscovery={guide.serviceDiscovery}
           ssid={config.ssid}
           solvane_ssid={config.solvane_ssid}
           pwd={config.pwd}

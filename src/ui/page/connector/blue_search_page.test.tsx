@@ -57,6 +57,8 @@ const shownScreen = () =>
 describe('getDeviceName', () => {
   it.each([
     ['no result', undefined, 'Solvane Connector'],
+    // JavaScript callers may hand over null for an absent result.
+    ['a null result', null, 'Solvane Connector'],
     [
       'an advertised product name',
       { id: '11:22:33:44:AB:CD', name: 'Solvane Connector 7F' },

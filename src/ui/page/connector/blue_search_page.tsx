@@ -23,8 +23,9 @@ const connectLimitMs = 15000;
 const productName = 'Solvane Connector';
 
 /** The display name of a scan result: every device reads as a Connector. */
-export function getDeviceName(result?: BleScanResult): string {
-  if (result === undefined) {
+export function getDeviceName(result?: BleScanResult | null): string {
+  // JavaScript callers may hand over null for an absent result.
+  if (result === undefined || result === null) {
     return productName;
   }
   if (result.name.startsWith(productName)) {

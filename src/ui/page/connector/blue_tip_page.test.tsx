@@ -99,6 +99,21 @@ describe('BlueTipPage', () => {
       'Searching for Solvane Connector requires permission to request nearby devices.',
       'appSettings',
     ],
+    // Without connect or advertise the setup would fail later with nothing said.
+    [
+      "opens the app's own settings page when only connect was refused",
+      { os: 'android', api: 31, answers: { bluetoothConnect: 'denied' } },
+      'Turn on Bluetooth',
+      'Searching for Solvane Connector requires permission to request nearby devices.',
+      'appSettings',
+    ],
+    [
+      "opens the app's own settings page when only advertise was refused",
+      { os: 'android', api: 33, answers: { bluetoothAdvertise: 'denied' } },
+      'Turn on Bluetooth',
+      'Searching for Solvane Connector requires permission to request nearby devices.',
+      'appSettings',
+    ],
   ])(
     'a refusal the user may reverse shows the toast and the rationale, whose Set %s',
     async (_case, device, toast, body, opened) => {

@@ -32,14 +32,16 @@ const bluetoothPermissions: readonly AppPermission[] = [
   'bluetoothAdvertise',
 ];
 
-/** Each asked only once the one before it was granted. */
-async function requestInOrder(permissions: readonly AppPermission[]): Promise<boolean> {
+/** Each asked only once the one before it was granted. The refused one, or null when all were granted. */
+async function requestInOrder(
+  permissions: readonly AppPermission[],
+): Promise<AppPermission | null> {
   for (const permission of permissions) {
     if ((await platform('permissions').request(permission)) !== 'granted') {
-      return false;
+      return permission;
     }
   }
-  return true;
+  return null;
 }
 
 /**
@@ -52,15 +54,15 @@ async function checkPermission({ navigator, s, guide }: PermissionCheckContext):
     return true;
   }
   const modern = deviceInfo.androidApiLevel() >= 31;
-  let granted: boolean;
+  let refused: AppPermission | null;
   if (modern) {
     debugLog('Permission.bluetoothScan');
-    granted = await requestInOrder(bluetoothPermissions);
+    refused = await requestInOrder(bluetoothPermissions);
   } else {
     debugLog('Permission.locationWhenInUse');
-    granted = await requestInOrder(['locationWhenInUse']);
+    refused = await requestInOrder(['locationWhenInUse']);
   }
-  if (granted) {
+  if (refused === null) {
     guide.next(1);
     return true;
   }
@@ -68,8 +70,8 @@ async function checkPermission({ navigator, s, guide }: PermissionCheckContext):
     navigator,
     modern ? s.open_bluetooth_permission_dialog_desc : s.without_location_permission,
   );
-  const first: AppPermission = modern ? 'bluetoothScan' : 'locationWhenInUse';
-  if (!(await platform('permissions').shouldShowRequestRationale(first))) {
+  // The one refused, whichever of the three: without connect or advertise the setup fails too.
+  if (!(await platform('permissions').shouldShowRequestRationale(refused))) {
     // Refused for good: the scan is tried anyway.
     return true;
   }

@@ -110,7 +110,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
       : ViewHelper.normalBtn(() => undefined, s.btn_confirm, {
           testID: 'btn_confirm',
           textColor: AppColors.inactiveButtonText,
-          bgColor: AppColors.inactiveButtonBackground,
+          disabledBgColor: AppColors.inactiveButtonBackground,
           enabled: false,
         });
 

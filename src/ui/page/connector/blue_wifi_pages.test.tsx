@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { testPlatform } from '../../../platform/test_platform';
 import { BlueWifiInputPage } from './blue_wifi_input_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
@@ -96,6 +97,13 @@ describe('BlueWifiInputPage', () => {
     renderScreen(guide, <BlueWifiInputPage ssid={undefined} guide={guide} />);
     await settle();
     expect(confirmEnabled()).toBe(false);
+    // Inactive: 0xFF888888 text on 0xFFF1F1F1, not the toolkit's disabled grey.
+    expect(StyleSheet.flatten(screen.getByTestId('btn_confirm').props.style)).toMatchObject({
+      backgroundColor: '#F1F1F1',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Setup').props.style)).toMatchObject({
+      color: '#888888',
+    });
     fireEvent.press(screen.getByTestId('btn_confirm'));
     fireEvent.changeText(screen.getByTestId('wifi_name_field'), 'H');
     expect(confirmEnabled()).toBe(true);

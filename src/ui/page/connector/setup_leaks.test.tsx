@@ -5,10 +5,12 @@ import { _getPage } from '../../../main';
 import type { BleGattService } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import { overTheAir } from '../../../testing/connector/over_the_air';
 import { expectNoLeaks, fakeSystemBackForEachTest } from '../../../testing/leaks';
 import type { OpenResources } from '../../../testing/leaks';
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { CountDownPage } from './blue_count_down_page';
+import { findSetupService } from './setup_gatt';
 import { BlueNetGuidePage } from './blue_net_guide_page';
 import { BlueSearchPage } from './blue_search_page';
 import { BlueSolvaneSelectPage } from './blue_solvane_select_page';
@@ -20,6 +22,8 @@ const projector = { name: 'Living', mac: '02:00:00:00:00:01', ipAddress: '127.0.
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The page's ticks are under test here; the whole flow runs with the air time elsewhere.
+  testPlatform().ble.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
 });
 
@@ -42,7 +46,8 @@ async function connectedService(): Promise<BleGattService> {
   const connecting = ble.connect(deviceId, 15000);
   await jest.advanceTimersByTimeAsync(0);
   await connecting;
-  return (await ble.discoverServices(deviceId))[0];
+  const services = await overTheAir(ble.discoverServices(deviceId));
+  return (await overTheAir(findSetupService(ble, services))) as BleGattService;
 }
 
 const states: [string, () => Promise<void>, Partial<OpenResources>?][] = [
