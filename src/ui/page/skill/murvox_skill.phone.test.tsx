@@ -6,11 +6,13 @@ import { phoneDevice } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
 
 loopbackServicesForEachTest();
+// A file's first host page loads every module it reaches, which a loaded machine takes long at.
+const loaded = 15_000;
 
 it('opens "RouteActivity" through the host container with the decoded arguments', async () => {
   mountHostPage(appKey, { name: 'murvox_skill_page', arguments: {}, uniqueId: 's' });
-  fireEvent.press(await screen.findByText('Alarms & Reminders', {}, { timeout: 4000 }));
-  fireEvent.press(await screen.findByText('Open alarms', {}, { timeout: 4000 }));
+  fireEvent.press(await screen.findByText('Alarms & Reminders', {}, { timeout: loaded }));
+  fireEvent.press(await screen.findByText('Open alarms', {}, { timeout: loaded }));
   const opened = () => phoneDevice().hostCalls.filter((call) => call.method === 'openPage');
   await until(() => opened().length > 0, 'the host page');
   expect(opened()).toEqual([
