@@ -76,7 +76,7 @@ async function searchAndConnect(config: Partial<ConnectorDeviceConfig>) {
   return { device: moved.values.device, service };
 }
 
-async function runCountDown(config: Partial<ConnectorDeviceConfig>, pwd: string) {
+async function runCountDown(config: Partial<ConnectorDeviceConfig>, pwd: string, ssid = '我的家') {
   const { device, service } = await searchAndConnect(config);
   const guide = new RecordingGuide();
   const page = render(
@@ -84,7 +84,7 @@ async function runCountDown(config: Partial<ConnectorDeviceConfig>, pwd: string)
       <CountDownPage
         guide={guide}
         service={service}
-        ssid="我的家"
+        ssid={ssid}
         solvane_ssid="Solvane"
         pwd={pwd}
         mac="A4:50:46:12:34:56"
@@ -153,25 +153,7 @@ describe('against a Connector that behaves like real hardware', () => {
     // The longest password needs a long write, which this device refuses every time.
     ['no long writes', { longWrites: false }, 'timeout'],
   ])('with %s the setup ends as it should', async (_case, config, outcome) => {
-    const { device } = await searchAndConnect(config);
-    const services = await overTheAir(platform('ble').discoverServices(deviceId));
-    const service = await findSetupService(platform('ble'), services);
-    const guide = new RecordingGuide();
-    const page = render(
-      _getPage(
-        <CountDownPage
-          guide={guide}
-          service={service}
-          ssid={longestName}
-          solvane_ssid="Solvane"
-          pwd={longestPassword}
-          mac="A4:50:46:12:34:56"
-          blueMac="Solvane Connector - ABCD"
-          device={device}
-        />,
-      ),
-    );
-    await advance(16);
+    const { guide, page } = await runCountDown(config, longestPassword, longestName);
     await advance(outcome === 'timeout' ? 300000 + 100 : 20000);
     if (outcome === 'success') {
       expect(connector.writes.map((w) => [w.role, w.bytes.length])).toEqual([
