@@ -7,5 +7,7 @@
 import '@shopify/react-native-skia/lib/module/skia/NativeSetup';
 
 export { Skia } from '@shopify/react-native-skia/lib/module/skia/Skia';
-export { ClipOp, ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types';
+// The two enums from their own modules: the types' index holds every other one.
+export { ClipOp } from '@shopify/react-native-skia/lib/module/skia/types/Canvas';
+export { ImageFormat } from '@shopify/react-native-skia/lib/module/skia/types/Image/Image';
 export type { SkImage } from '@shopify/react-native-skia/lib/module/skia/types';
