@@ -52,7 +52,10 @@ const runs = Number(process.env.BENCH_RUNS ?? 21);
 // Only the code each route loads: quick, and steady on a busy machine.
 const sizesOnly = process.env.BENCH_SIZES_ONLY === '1';
 const phoneOnly = process.env.BENCH_PHONE_ONLY === '1';
-const RATIO_GOAL = 1.25;
+// A route's first frame against the blank page's: the median, and the upper end of the middle
+// half, so that a route meets it with margin and not by a calm run's chance.
+const RATIO_GOAL = 1.2;
+const RATIO_SPREAD_GOAL = 1.3;
 const CODE_GOAL_KIB = 100;
 const LIST_GOAL = 2;
 
@@ -229,14 +232,14 @@ async function benchRoutes(browser, origin) {
       }
       const ratio = pairedRatio(ours, blank);
       console.log(
-        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (middle half ${ratio.spread[0].toFixed(2)}–${ratio.spread[1].toFixed(2)}, goal <= ${RATIO_GOAL})`,
+        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (middle half ${ratio.spread[0].toFixed(2)}–${ratio.spread[1].toFixed(2)}, goal <= ${RATIO_GOAL}, middle half <= ${RATIO_SPREAD_GOAL})`,
       );
       recordFigures([
         benchRow(
           `\`${route}\`: first content frame / blank page`,
           ratio,
           '',
-          { atMost: RATIO_GOAL },
+          { atMost: RATIO_GOAL, spreadAtMost: RATIO_SPREAD_GOAL },
           2,
         ),
         codeRow(route, await loadedCode(browser, frame)),

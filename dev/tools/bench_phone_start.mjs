@@ -26,8 +26,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ours = join(root, 'build', 'phone');
 // Inside the project, so that the bundler resolves react-native from it as for the module.
 const blank = join(root, 'build', 'bench-blank-app');
-const MODULES_GOAL = 2;
-const TIME_GOAL = 2;
+// Every route stands on the navigation stack, which a blank app does not carry: about four
+// times the blank app's modules and six times its time. A route that starts another feature
+// or a library it does not draw with (Skia’s main entry alone is some 200 modules) goes past these.
+const MODULES_GOAL = 5;
+const TIME_GOAL = 8;
+// The images at their largest drawn size at 3x density (image_sizes.mjs), with room for one more.
+const ASSETS_GOAL_MB = 0.35;
 // Bytes the module's bytecode may add to a host app (decimal megabytes, as the sizes are told).
 const BYTECODE_GOAL_MB = 1.5;
 const MB = 1e6;
@@ -83,7 +88,7 @@ function weightRows() {
       'phone: assets over the blank app’s',
       (assets - blankAssets) / MB,
       'MB',
-      { atMost: 0.5 },
+      { atMost: ASSETS_GOAL_MB },
       2,
     ),
   ];
