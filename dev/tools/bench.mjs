@@ -38,7 +38,8 @@ The exit code is 0 when every part ran, whether or not its goals were met.
 
 BENCH_RUNS=N        paired runs per figure (default 21; the setup flow 5, the decoder 41)
 BENCH_SIZES_ONLY=1  only the code each route loads
-BENCH_PHONE_ONLY=1  only the phone part (release bundles started, their weight)`;
+BENCH_PHONE_ONLY=1  only the phone part (release bundles started, their weight)
+BENCH_ROUTES=A,B    only these routes' first frames and code in the browser`;
 
 const { values: options } = parseArgs({
   options: {
@@ -52,6 +53,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 21);
 // Only the code each route loads: quick, and steady on a busy machine.
 const sizesOnly = process.env.BENCH_SIZES_ONLY === '1';
 const phoneOnly = process.env.BENCH_PHONE_ONLY === '1';
+const onlyRoutes = process.env.BENCH_ROUTES?.split(',');
 // A route's first frame against the blank page's: the median, and the upper end of the middle
 // half, so that a route meets it with margin and not by a calm run's chance.
 const RATIO_GOAL = 1.2;
@@ -203,7 +205,7 @@ async function benchRoutes(browser, origin) {
   try {
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
-    for (const route of routeKeyList) {
+    for (const route of routeKeyList.filter((key) => onlyRoutes?.includes(key) ?? true)) {
       // With the harness's demo arguments, as a host opens it: the alarm list without them would
       // measure its failure path, which opens the editor.
       const demoArguments = await fetch(
@@ -273,11 +275,13 @@ function caption(loads, startedAt) {
   const when = `${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
   const mode = sizesOnly
     ? 'BENCH_SIZES_ONLY=1'
-    : phoneOnly
-      ? 'BENCH_PHONE_ONLY=1'
-      : process.env.BENCH_RUNS === undefined
-        ? 'default runs'
-        : `BENCH_RUNS=${runs}`;
+    : onlyRoutes !== undefined
+      ? `BENCH_ROUTES=${onlyRoutes.join(',')}`
+      : phoneOnly
+        ? 'BENCH_PHONE_ONLY=1'
+        : process.env.BENCH_RUNS === undefined
+          ? 'default runs'
+          : `BENCH_RUNS=${runs}`;
   const loaded =
     Math.max(...loads) >= cores / 2
       ? ' The machine was loaded, so the ratios taken in Chromium spread wider than on a calm one.'
@@ -301,7 +305,7 @@ async function main() {
     console.log(usage);
     return;
   }
-  if (options.readme && (sizesOnly || phoneOnly)) {
+  if (options.readme && (sizesOnly || phoneOnly || onlyRoutes !== undefined)) {
     console.error(
       '--readme writes the whole report; run it without BENCH_SIZES_ONLY or BENCH_PHONE_ONLY',
     );
@@ -324,7 +328,7 @@ async function main() {
   };
   try {
     // First, so that its builds are done before anything is timed in the browser.
-    if (!sizesOnly) {
+    if (!sizesOnly && onlyRoutes === undefined) {
       await part('phone start', () => benchPhoneStart({ runs }));
     }
     if (!phoneOnly) {
@@ -347,7 +351,7 @@ async function main() {
           });
           try {
             await part('route first frames and code', () => benchRoutes(browser, origin));
-            if (!sizesOnly) {
+            if (!sizesOnly && onlyRoutes === undefined) {
               await part('alarm list scaling', () => benchAlarmList(browser, origin));
             }
           } finally {
@@ -357,7 +361,7 @@ async function main() {
           await server.stop();
         }
       });
-      if (!sizesOnly) {
+      if (!sizesOnly && onlyRoutes === undefined) {
         for (const file of readdirSync(join(root, 'bench'))
           .filter((name) => name.endsWith('.bench.ts'))
           .sort()) {
