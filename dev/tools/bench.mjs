@@ -216,6 +216,9 @@ async function benchRoutes(browser, origin) {
         recordFigures([codeRow(route, await loadedCode(browser, frame))]);
         continue;
       }
+      // Once unmeasured, as the blank page was: the first route would otherwise pay alone for
+      // the frame's shared code reaching the browser's caches.
+      await firstContent(page, `${frame}&run=-1`);
       const ours = [];
       const blank = [];
       // Paired and alternating which goes first, so a busy moment of the shared machine weighs on
