@@ -133,9 +133,7 @@ export async function benchPhoneStart({ runs }) {
     const groups = groupsRun(modules, first.modules);
     const outside = groupsOutsideList(name, groups);
     outsideLists.push(...outside.map((group) => `${name}: ${group}`));
-    console.log(
-      `${name}: initialised before its first frame: ${groupsRun(modules, first.modules).join(', ')}`,
-    );
+    console.log(`${name}: initialised before its first frame: ${groups.join(', ')}`);
     const ourTimes = [];
     const blankTimes = [];
     // Paired and alternating which goes first, as in the browser.

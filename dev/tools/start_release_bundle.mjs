@@ -588,9 +588,9 @@ export async function firstCommit(runtime, rootTag) {
  */
 export async function startRoute({ platform, script, nativeSideCode, name, reads }) {
   const runtime = startRuntime({ platform, locale: locales[0], script, nativeSideCode });
+  const rootTag = 11;
   try {
     const atStart = runtime.modulesRun.length;
-    const rootTag = 11;
     const openedAt = performance.now();
     openRoute(runtime, name, reads, rootTag);
     const commit = await firstCommit(runtime, rootTag);
@@ -606,7 +606,7 @@ export async function startRoute({ platform, script, nativeSideCode, name, reads
       ms: commit.at - openedAt,
     };
   } finally {
-    runtime.context.RN$stopSurface?.(11);
+    runtime.context.RN$stopSurface?.(rootTag);
     runtime.stop();
   }
 }
