@@ -14,7 +14,9 @@ module.exports = (api) => {
   // Only the phone bundler bakes the build-time settings into the bundle.
   const forPhone = api.caller((caller) => caller !== undefined && caller.name === 'metro');
   return {
-    presets: ['module:@react-native/babel-preset'],
+    // For the phone, Metro turns imports into requires itself (metro.config.js), so that its
+    // inline requires reach default and namespace imports too.
+    presets: [['module:@react-native/babel-preset', { disableImportExportTransform: forPhone }]],
     plugins: forPhone
       ? [['transform-inline-environment-variables', { include: settingNames }]]
       : [],

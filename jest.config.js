@@ -38,6 +38,8 @@ function phoneProject(displayName, platform) {
     moduleNameMapper: {
       '^@shopify/react-native-skia$':
         '<rootDir>/node_modules/@shopify/react-native-skia/src/index.ts',
+      // The gesture library as the phone bundle has it (metro.config.js).
+      '^react-native-gesture-handler$': '<rootDir>/src/platform/gesture_handler_entry.ts',
     },
   };
 }

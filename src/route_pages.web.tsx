@@ -24,7 +24,12 @@ export const routePages: Record<RouteKey, RoutePage> = {
     ({ MurvoxSkillListPage }) => <MurvoxSkillListPage />,
   ),
   blue_setup_page: loadedPage(
-    () => import('./ui/page/connector/blue_net_guide_page'),
+    // The guide's first screen depends on a stored mark, read before the root mounts.
+    () =>
+      import('./ui/page/connector/blue_net_guide_page').then(async (guide) => {
+        await guide.readGuideStartAhead();
+        return guide;
+      }),
     ({ BlueNetGuidePage }) => <BlueNetGuidePage />,
   ),
   wifi_tip_page: loadedPage(

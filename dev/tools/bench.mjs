@@ -1,5 +1,6 @@
-// `npm run bench` (run by tsx, so that it reads the route keys from their own module): the
-// first content frame of every route against a blank react-native-web page, measured side by
+// `npm run bench` (run by tsx, so that it reads the route keys from their own module): each
+// route's start in the shipped phone bundle against a blank React Native app's, the weight the
+// module adds to a host app, the first content frame of every route against a blank react-native-web page, measured side by
 // side in Chromium, the gzipped code each route loads against the blank page's, the alarm
 // list's rows with 200 alarms against 1, then every bench/*.bench.ts. Every part records its
 // figures in one report, printed at the end as one table beside the goals.
@@ -22,6 +23,7 @@ import {
   recordFigures,
   replaceReadmeSection,
 } from './bench_report.ts';
+import { benchPhoneStart } from './bench_phone_start.mjs';
 import { buildWebPages } from './build_web.mjs';
 import { chromiumArgs, findChromium } from './chromium_path.mjs';
 import { startHarnessProcess } from './harness_process.mjs';
@@ -35,7 +37,9 @@ The exit code is 0 when every part ran, whether or not its goals were met.
   --help     this text
 
 BENCH_RUNS=N        paired runs per figure (default 21; the setup flow 5, the decoder 41)
-BENCH_SIZES_ONLY=1  only the code each route loads`;
+BENCH_SIZES_ONLY=1  only the code each route loads
+BENCH_PHONE_ONLY=1  only the phone part (release bundles started, their weight)
+BENCH_ROUTES=A,B    only these routes' first frames and code in the browser`;
 
 const { values: options } = parseArgs({
   options: {
@@ -48,7 +52,12 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const runs = Number(process.env.BENCH_RUNS ?? 21);
 // Only the code each route loads: quick, and steady on a busy machine.
 const sizesOnly = process.env.BENCH_SIZES_ONLY === '1';
-const RATIO_GOAL = 1.25;
+const phoneOnly = process.env.BENCH_PHONE_ONLY === '1';
+const onlyRoutes = process.env.BENCH_ROUTES?.split(',');
+// A route's first frame against the blank page's: the median, and the upper end of the middle
+// half, so that a route meets it with margin and not by a calm run's chance.
+const RATIO_GOAL = 1.2;
+const RATIO_SPREAD_GOAL = 1.3;
 const CODE_GOAL_KIB = 100;
 const LIST_GOAL = 2;
 
@@ -196,7 +205,7 @@ async function benchRoutes(browser, origin) {
   try {
     const page = await context.newPage();
     await firstContent(page, `${origin}/blank.html`);
-    for (const route of routeKeyList) {
+    for (const route of routeKeyList.filter((key) => onlyRoutes?.includes(key) ?? true)) {
       // With the harness's demo arguments, as a host opens it: the alarm list without them would
       // measure its failure path, which opens the editor.
       const demoArguments = await fetch(
@@ -207,6 +216,9 @@ async function benchRoutes(browser, origin) {
         recordFigures([codeRow(route, await loadedCode(browser, frame))]);
         continue;
       }
+      // Once unmeasured, as the blank page was: the first route would otherwise pay alone for
+      // the frame's shared code reaching the browser's caches.
+      await firstContent(page, `${frame}&run=-1`);
       const ours = [];
       const blank = [];
       // Paired and alternating which goes first, so a busy moment of the shared machine weighs on
@@ -225,14 +237,14 @@ async function benchRoutes(browser, origin) {
       }
       const ratio = pairedRatio(ours, blank);
       console.log(
-        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (middle half ${ratio.spread[0].toFixed(2)}–${ratio.spread[1].toFixed(2)}, goal <= ${RATIO_GOAL})`,
+        `${route}: first content ${median(ours).toFixed(1)} ms vs blank ${median(blank).toFixed(1)} ms, ratio ${ratio.value.toFixed(2)} (middle half ${ratio.spread[0].toFixed(2)}–${ratio.spread[1].toFixed(2)}, goal <= ${RATIO_GOAL}, middle half <= ${RATIO_SPREAD_GOAL})`,
       );
       recordFigures([
         benchRow(
           `\`${route}\`: first content frame / blank page`,
           ratio,
           '',
-          { atMost: RATIO_GOAL },
+          { atMost: RATIO_GOAL, spreadAtMost: RATIO_SPREAD_GOAL },
           2,
         ),
         codeRow(route, await loadedCode(browser, frame)),
@@ -266,9 +278,13 @@ function caption(loads, startedAt) {
   const when = `${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
   const mode = sizesOnly
     ? 'BENCH_SIZES_ONLY=1'
-    : process.env.BENCH_RUNS === undefined
-      ? 'default runs'
-      : `BENCH_RUNS=${runs}`;
+    : onlyRoutes !== undefined
+      ? `BENCH_ROUTES=${onlyRoutes.join(',')}`
+      : phoneOnly
+        ? 'BENCH_PHONE_ONLY=1'
+        : process.env.BENCH_RUNS === undefined
+          ? 'default runs'
+          : `BENCH_RUNS=${runs}`;
   const loaded =
     Math.max(...loads) >= cores / 2
       ? ' The machine was loaded, so the ratios taken in Chromium spread wider than on a calm one.'
@@ -292,8 +308,10 @@ async function main() {
     console.log(usage);
     return;
   }
-  if (options.readme && sizesOnly) {
-    console.error('--readme writes the whole report; run it without BENCH_SIZES_ONLY');
+  if (options.readme && (sizesOnly || phoneOnly || onlyRoutes !== undefined)) {
+    console.error(
+      '--readme writes the whole report; run it without BENCH_SIZES_ONLY or BENCH_PHONE_ONLY',
+    );
     process.exit(2);
   }
   const startedAt = new Date();
@@ -312,40 +330,46 @@ async function main() {
     }
   };
   try {
-    // The in-process benchmarks serve these pages too, not only the harness process.
-    await buildWebPages();
-    // The harness and Chromium serve both browser parts; either part may fail on its own.
-    await part('harness and Chromium', async () => {
-      const server = startHarnessProcess(root, join(work, 'data'));
-      const origin = await server.origin;
-      try {
-        const browser = await chromium.launch({
-          executablePath: findChromium() ?? undefined,
-          // A page in a tab the headless browser deems hidden must not have its timers slowed.
-          args: [
-            ...chromiumArgs,
-            '--disable-background-timer-throttling',
-            '--disable-renderer-backgrounding',
-            '--disable-backgrounding-occluded-windows',
-          ],
-        });
+    // First, so that its builds are done before anything is timed in the browser.
+    if (!sizesOnly && onlyRoutes === undefined) {
+      await part('phone start', () => benchPhoneStart({ runs }));
+    }
+    if (!phoneOnly) {
+      // The in-process benchmarks serve these pages too, not only the harness process.
+      await buildWebPages();
+      // The harness and Chromium serve both browser parts; either part may fail on its own.
+      await part('harness and Chromium', async () => {
+        const server = startHarnessProcess(root, join(work, 'data'));
+        const origin = await server.origin;
         try {
-          await part('route first frames and code', () => benchRoutes(browser, origin));
-          if (!sizesOnly) {
-            await part('alarm list scaling', () => benchAlarmList(browser, origin));
+          const browser = await chromium.launch({
+            executablePath: findChromium() ?? undefined,
+            // A page in a tab the headless browser deems hidden must not have its timers slowed.
+            args: [
+              ...chromiumArgs,
+              '--disable-background-timer-throttling',
+              '--disable-renderer-backgrounding',
+              '--disable-backgrounding-occluded-windows',
+            ],
+          });
+          try {
+            await part('route first frames and code', () => benchRoutes(browser, origin));
+            if (!sizesOnly && onlyRoutes === undefined) {
+              await part('alarm list scaling', () => benchAlarmList(browser, origin));
+            }
+          } finally {
+            await browser.close();
           }
         } finally {
-          await browser.close();
+          await server.stop();
         }
-      } finally {
-        await server.stop();
-      }
-    });
-    if (!sizesOnly) {
-      for (const file of readdirSync(join(root, 'bench'))
-        .filter((name) => name.endsWith('.bench.ts'))
-        .sort()) {
-        await part(file, () => benchFile(file, reportFile));
+      });
+      if (!sizesOnly && onlyRoutes === undefined) {
+        for (const file of readdirSync(join(root, 'bench'))
+          .filter((name) => name.endsWith('.bench.ts'))
+          .sort()) {
+          await part(file, () => benchFile(file, reportFile));
+        }
       }
     }
     loads.push(loadavg()[0]);

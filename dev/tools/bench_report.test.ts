@@ -12,6 +12,15 @@ describe('bench figures', () => {
     expect(benchRow('figure', value, '', goal, digits).met).toBe(met);
   });
 
+  it.each([
+    ['within both limits', [1.05, 1.3], true],
+    ['a middle half that reaches over its limit', [1.05, 1.31], false],
+  ])('judges a median %s', (_name, spread, met) => {
+    const goal = { atMost: 1.2, spreadAtMost: 1.3 };
+    const measured = { value: 1.15, spread: spread as [number, number] };
+    expect(benchRow('first frame', measured, '', goal, 2).met).toBe(met);
+  });
+
   it('takes the median of paired ratios with their middle half', () => {
     const ratio = pairedRatio([10, 30, 20, 50], [10, 10, 10, 10]);
     expect(ratio).toEqual({ value: 2, spread: [1, 3] });
@@ -24,6 +33,13 @@ describe('bench figures', () => {
         benchRow('code over blank', 114.04, 'KiB', { atMost: 100 }, 1),
         benchRow('first frame', { value: 1.2, spread: [1.1, 1.4] }, '', { atMost: 1.25 }, 2),
         benchRow('reads per second', 301 / 300, '', { exactly: 1 }, 2),
+        benchRow(
+          'first frame, both limits',
+          { value: 1.1, spread: [1.0, 1.2] },
+          '',
+          { atMost: 1.2, spreadAtMost: 1.3 },
+          2,
+        ),
       ],
       [{ part: 'setup_flow.bench.ts', reason: 'exit code 1' }],
     ).split('\n');
@@ -32,7 +48,10 @@ describe('bench figures', () => {
     expect(table[3]).toMatch(/\| 1\.20 +\| ≤ 1\.25 +\| 1\.10–1\.40 +\| yes +\|$/);
     // Off the exact goal only in the third decimal: shown with the decimals that tell them apart.
     expect(table[4]).toMatch(/\| 1\.003 +\| = 1\.00 +\| +\| \*\*no\*\* +\|$/);
-    expect(table[5]).toMatch(/^\| setup_flow\.bench\.ts +\| did not run .*\*\*exit code 1\*\*/);
+    expect(table[5]).toMatch(
+      /\| 1\.10 +\| ≤ 1\.20, middle half ≤ 1\.30 +\| 1\.00–1\.20 +\| yes +\|$/,
+    );
+    expect(table[6]).toMatch(/^\| setup_flow\.bench\.ts +\| did not run .*\*\*exit code 1\*\*/);
     expect(new Set(table.map((line) => line.length)).size).toBe(1);
   });
 });

@@ -3,7 +3,8 @@
 // table into README). A part run on its own prints its rows as a table instead.
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 
-export type Goal = { atMost: number } | { exactly: number };
+/** A limit on the value; `spreadAtMost` also limits the upper end of a median's middle half. */
+export type Goal = { atMost: number; spreadAtMost?: number } | { exactly: number };
 
 export interface BenchRow {
   figure: string;
@@ -56,8 +57,13 @@ export function benchRow(
   digits: number,
 ): BenchRow {
   const { value, spread } = typeof measured === 'number' ? { value: measured } : measured;
+  const spreadMet =
+    !('spreadAtMost' in goal) ||
+    goal.spreadAtMost === undefined ||
+    (spread !== undefined && round(spread[1], digits) <= goal.spreadAtMost);
   const met =
     Number.isFinite(value) &&
+    spreadMet &&
     ('atMost' in goal
       ? round(value, digits) <= goal.atMost
       : Math.abs(value - goal.exactly) < 1e-9);
@@ -78,9 +84,13 @@ function formatValue(row: BenchRow): string {
 }
 
 function formatGoal(row: BenchRow): string {
-  return 'atMost' in row.goal
-    ? withUnit(`≤ ${row.goal.atMost.toFixed(row.digits)}`, row.unit)
-    : withUnit(`= ${row.goal.exactly.toFixed(row.digits)}`, row.unit);
+  if (!('atMost' in row.goal)) {
+    return withUnit(`= ${row.goal.exactly.toFixed(row.digits)}`, row.unit);
+  }
+  const limit = withUnit(`≤ ${row.goal.atMost.toFixed(row.digits)}`, row.unit);
+  return row.goal.spreadAtMost === undefined
+    ? limit
+    : `${limit}, middle half ≤ ${row.goal.spreadAtMost.toFixed(row.digits)}`;
 }
 
 /** A failed part is a row of its own, so the table never hides what did not run. */

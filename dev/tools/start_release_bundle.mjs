@@ -18,11 +18,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import { build } from 'esbuild';
+import { bundleModules } from './bundle_map.mjs';
+import { groupsOutsideList, groupsRun } from './route_libraries.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // The host's contract (README, "How a native host embeds the module"), not the constant in
 // src/: a renamed key must fail here as it would on the phone.
-const appKey = 'SolvanePages';
+export const appKey = 'SolvanePages';
 // English first: each Japanese page is compared with it.
 const locales = ['en-US', 'ja-JP'];
 const unknownRoute = 'no_such_page';
@@ -36,7 +38,7 @@ const settleLimitMs = 3000;
  * the phone's JavaScript runtime. Their `react-native` imports reach the bundle's own runtime
  * through `connectNativeSide`.
  */
-async function compileNativeSide() {
+export async function compileNativeSide() {
   const reactNativeStandIn = `
     let side = null;
     export function connectNativeSide(next) { side = next; }
@@ -85,7 +87,7 @@ async function compileNativeSide() {
 }
 
 /** A fresh copy of the fakes' modules for `platform`: each started runtime gets its own phone. */
-function loadNativeSide(code, platform) {
+export function loadNativeSide(code, platform) {
   const module = { exports: {} };
   const require = createRequire(join(root, 'dev', 'tools', 'native_side.cjs'));
   new Function('module', 'exports', 'require', 'nativeSidePlatform', code)(
@@ -101,8 +103,9 @@ function loadNativeSide(code, platform) {
  * Fabric's UIManager as the renderer calls it, keeping each root's committed tree so that the
  * check can read what a page drew.
  */
-function recordingFabricUIManager() {
+function recordingFabricUIManager(onFirstCommit) {
   const committed = new Map();
+  const firstCommits = new Map();
   let commits = 0;
   const clone = (node, changes) => ({ ...node, ...changes });
   const manager = {
@@ -128,6 +131,9 @@ function recordingFabricUIManager() {
       set.push(child);
     },
     completeRoot: (rootTag, set) => {
+      if (!committed.has(rootTag)) {
+        firstCommits.set(rootTag, onFirstCommit());
+      }
       committed.set(rootTag, set);
       commits += 1;
     },
@@ -155,6 +161,7 @@ function recordingFabricUIManager() {
   return {
     manager,
     commits: () => commits,
+    firstCommit: (rootTag) => firstCommits.get(rootTag),
     drawnTexts: (rootTag) => (committed.get(rootTag) ?? []).flatMap(texts),
     hasRoot: (rootTag) => committed.has(rootTag),
   };
@@ -367,8 +374,26 @@ function refusalsRecorded(name, module, failures) {
   });
 }
 
-/** One phone: a fresh context with the bundle started in it, on `platform`, in `locale`. */
-function startRuntime({ platform, locale, script, nativeSideCode }) {
+// Wraps each module factory the bundle defines, so that every module the bundle runs is counted
+// in the order it runs. Installed in the bundle's own realm, before the bundle's module system.
+const moduleRecorder = `(function (record) {
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = (factory, id, ...rest) =>
+        original(function (...args) { record(id); return factory.apply(this, args); }, id, ...rest);
+    },
+  });
+})`;
+
+/**
+ * One phone: a fresh context with the bundle started in it, on `platform`, in `locale`. Its
+ * `modulesRun` lists the ids of the modules the bundle has run, and each root's first commit
+ * says when it came (`performance.now()`) and how many modules had run by then.
+ */
+export function startRuntime({ platform, locale, script, nativeSideCode }) {
   const failures = [];
   const timers = new Map();
   let nextTimer = 1;
@@ -445,7 +470,11 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
     missing.add(name);
     return null;
   };
-  const fabric = recordingFabricUIManager();
+  const modulesRun = [];
+  const fabric = recordingFabricUIManager(() => ({
+    at: performance.now(),
+    modules: modulesRun.length,
+  }));
 
   const sandbox = {
     RN$Bridgeless: true,
@@ -480,6 +509,7 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
   };
   context = vm.createContext(sandbox, { name: `${platform} ${locale}` });
   vm.runInContext('globalThis.global = globalThis; delete globalThis.WebAssembly;', context);
+  vm.runInContext(moduleRecorder, context)((id) => modulesRun.push(id));
   try {
     script.runInContext(context);
   } catch (error) {
@@ -490,6 +520,7 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
     fabric,
     failures,
     missing,
+    modulesRun,
     stop() {
       [...timers.keys()].forEach((id) => schedule.clear(id));
       nativeSide.releaseNativeHost();
@@ -497,7 +528,7 @@ function startRuntime({ platform, locale, script, nativeSideCode }) {
   };
 }
 
-function describe(error) {
+export function describe(error) {
   // The bundle's errors come from its own realm, so `instanceof Error` cannot tell them.
   if (typeof error === 'object' && error !== null && typeof error.stack === 'string') {
     return error.stack.split('\n').slice(0, 4).join(' | ');
@@ -524,6 +555,60 @@ async function settle(fabric) {
 function routeArguments(reads) {
   const names = reads === 'every entry' ? ['access_token', 'device_id'] : reads;
   return Object.fromEntries(names.map((name) => [name, `release-check-${name}`]));
+}
+
+/** Mounts a root view for route `name` (which reads `reads`), as the host does. */
+export function openRoute(runtime, name, reads, rootTag) {
+  try {
+    runtime.context.RN$AppRegistry.runApplication(appKey, {
+      rootTag,
+      initialProps: { name, arguments: routeArguments(reads), uniqueId: `page-${rootTag}` },
+    });
+  } catch (error) {
+    runtime.failures.push(`runApplication threw: ${describe(error)}`);
+  }
+}
+
+/** Root `rootTag`'s first commit (see startRuntime), or undefined when none came in time. */
+export async function firstCommit(runtime, rootTag) {
+  const started = Date.now();
+  while (
+    runtime.fabric.firstCommit(rootTag) === undefined &&
+    Date.now() - started < settleLimitMs
+  ) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  return runtime.fabric.firstCommit(rootTag);
+}
+
+/**
+ * Starts the bundle of `script` in a fresh runtime and opens route `name` as its first root: the
+ * modules the bundle ran by the route's first commit (ids, in order; `atStart` of them ran before
+ * `runApplication`) and the milliseconds from `runApplication` to that commit.
+ */
+export async function startRoute({ platform, script, nativeSideCode, name, reads }) {
+  const runtime = startRuntime({ platform, locale: locales[0], script, nativeSideCode });
+  const rootTag = 11;
+  try {
+    const atStart = runtime.modulesRun.length;
+    const openedAt = performance.now();
+    openRoute(runtime, name, reads, rootTag);
+    const commit = await firstCommit(runtime, rootTag);
+    if (commit === undefined) {
+      throw new Error(`${platform} ${name}: nothing was committed`);
+    }
+    if (runtime.failures.length > 0) {
+      throw new Error(`${platform} ${name}: ${runtime.failures[0]}`);
+    }
+    return {
+      modules: runtime.modulesRun.slice(0, commit.modules),
+      atStart,
+      ms: commit.at - openedAt,
+    };
+  } finally {
+    runtime.context.RN$stopSurface?.(rootTag);
+    runtime.stop();
+  }
 }
 
 const japaneseScript = /[\u3040-\u30ff\u4e00-\u9fff]/;
@@ -563,14 +648,7 @@ async function checkRuntime(runtime, routes, where, english) {
   let rootTag = 1;
   for (const [name, { reads }] of routes) {
     rootTag += 10;
-    try {
-      registry.runApplication(appKey, {
-        rootTag,
-        initialProps: { name, arguments: routeArguments(reads), uniqueId: `page-${rootTag}` },
-      });
-    } catch (error) {
-      runtime.failures.push(`runApplication threw: ${describe(error)}`);
-    }
+    openRoute(runtime, name, reads, rootTag);
     await settle(runtime.fabric);
     const texts = runtime.fabric.drawnTexts(rootTag);
     const locale = where.split(' ')[1];
@@ -591,15 +669,43 @@ async function checkRuntime(runtime, routes, where, english) {
   return problems;
 }
 
+/**
+ * Each route opened as the first root of a fresh runtime: the libraries and features it
+ * initialised by its first commit must be on its list (route_libraries.mjs).
+ */
+async function checkRouteLibraries(platform, file, script, routes, nativeSideCode) {
+  const modules = bundleModules(root, file);
+  const problems = [];
+  for (const [name, { reads }] of routes) {
+    try {
+      const start = await startRoute({ platform, script, nativeSideCode, name, reads });
+      const outside = groupsOutsideList(name, groupsRun(modules, start.modules));
+      if (outside.length > 0) {
+        problems.push(
+          `${platform} "${name}": initialised before its first frame, outside its list: ${outside.join(', ')}`,
+        );
+      }
+    } catch (error) {
+      problems.push(`${platform} "${name}" as the first root: ${describe(error)}`);
+    }
+  }
+  if (problems.length === 0) {
+    console.log(`${platform}: each route's first frame initialised only what its list allows`);
+  }
+  return problems;
+}
+
 async function checkPlatform(platform, nativeSideCode) {
   const file = join(root, 'build', 'phone', `index.${platform}.bundle`);
-  if (!existsSync(file)) {
-    return [`${platform}: no release bundle at ${file}; run node dev/tools/bundle_phone.mjs`];
+  if (!existsSync(file) || !existsSync(`${file}.map`)) {
+    return [
+      `${platform}: no release bundle with its source map at ${file}; run node dev/tools/bundle_phone.mjs`,
+    ];
   }
   const script = new vm.Script(readFileSync(file, 'utf8'), { filename: file });
   const { routeKeys } = loadNativeSide(nativeSideCode, platform);
   const routes = [...Object.entries(routeKeys), [unknownRoute, { reads: [] }]];
-  const problems = [];
+  const problems = await checkRouteLibraries(platform, file, script, routes, nativeSideCode);
   const english = new Map();
   for (const locale of locales) {
     const where = `${platform} ${locale}`;
@@ -622,17 +728,24 @@ async function checkPlatform(platform, nativeSideCode) {
   return problems;
 }
 
-const platforms = process.argv.slice(2);
-const chosen = platforms.length === 0 ? ['android', 'ios'] : platforms;
-const nativeSideCode = await compileNativeSide();
-const problems = [];
-for (const platform of chosen) {
-  problems.push(...(await checkPlatform(platform, nativeSideCode)));
+async function main() {
+  const platforms = process.argv.slice(2);
+  const chosen = platforms.length === 0 ? ['android', 'ios'] : platforms;
+  const nativeSideCode = await compileNativeSide();
+  const problems = [];
+  for (const platform of chosen) {
+    problems.push(...(await checkPlatform(platform, nativeSideCode)));
+  }
+  problems.forEach((problem) => console.error(problem));
+  console.log(
+    problems.length === 0
+      ? `The release bundle started and drew every route (${chosen.join(', ')}).`
+      : `${problems.length} problems in the release bundle (${chosen.join(', ')}).`,
+  );
+  process.exit(problems.length === 0 ? 0 : 1);
 }
-problems.forEach((problem) => console.error(problem));
-console.log(
-  problems.length === 0
-    ? `The release bundle started and drew every route (${chosen.join(', ')}).`
-    : `${problems.length} problems in the release bundle (${chosen.join(', ')}).`,
-);
-process.exit(problems.length === 0 ? 0 : 1);
+
+// The benchmark starts bundles with the same runtime.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await main();
+}

@@ -6,7 +6,7 @@ import { identityCrop, outputSide, sourceToOutput } from './crop_geometry';
 import type { CropTransform } from './crop_geometry';
 import { phoneImageCrop } from './phone';
 
-jest.mock('@shopify/react-native-skia', () =>
+jest.mock('./skia', () =>
   // CanvasKit draws real pixels in Node, in place of the phone's native Skia.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@shopify/react-native-skia/lib/module/mock').Mock(

@@ -1,6 +1,6 @@
-import { ClipOp, ImageFormat, Skia } from '@shopify/react-native-skia';
-import type { SkImage } from '@shopify/react-native-skia';
 import type { Affine } from './crop_geometry';
+import { ClipOp, ImageFormat, Skia } from './skia';
+import type { SkImage } from './skia';
 import type { CroppedImage, CropSource, ImageCropService } from './types';
 
 async function decode(uri: string): Promise<SkImage> {

@@ -4,19 +4,20 @@ import type { Permission, PermissionStatus as LibraryStatus } from 'react-native
 import { LastAnswers } from './last_answers';
 import type { AppPermission, PermissionService, PermissionStatus } from './types';
 
-const android: Record<AppPermission, Permission> = {
+// Built at the first request, so that the library loads with the page that asks, not at start.
+const android = (): Record<AppPermission, Permission> => ({
   locationWhenInUse: PERMISSIONS.ANDROID.ACCESS_FINE_LOCATION,
   bluetoothScan: PERMISSIONS.ANDROID.BLUETOOTH_SCAN,
   bluetoothConnect: PERMISSIONS.ANDROID.BLUETOOTH_CONNECT,
   bluetoothAdvertise: PERMISSIONS.ANDROID.BLUETOOTH_ADVERTISE,
-};
+});
 
-const ios: Record<AppPermission, Permission> = {
+const ios = (): Record<AppPermission, Permission> => ({
   locationWhenInUse: PERMISSIONS.IOS.LOCATION_WHEN_IN_USE,
   bluetoothScan: PERMISSIONS.IOS.BLUETOOTH,
   bluetoothConnect: PERMISSIONS.IOS.BLUETOOTH,
   bluetoothAdvertise: PERMISSIONS.IOS.BLUETOOTH,
-};
+});
 
 /** iOS's "limited" (a partial grant) counts as granted: the scan works with it. */
 function status(result: LibraryStatus): PermissionStatus {
@@ -38,7 +39,7 @@ const answers = new LastAnswers();
 /** react-native-permissions; its Android `request` tells a refusal for good ("blocked") apart. */
 export const phonePermissions: PermissionService = {
   async request(permission) {
-    const table = Platform.OS === 'ios' ? ios : android;
+    const table = Platform.OS === 'ios' ? ios() : android();
     return answers.remember(permission, status(await request(table[permission])));
   },
   shouldShowRequestRationale: (permission) => Promise.resolve(answers.rationaleWanted(permission)),

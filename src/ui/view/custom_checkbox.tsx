@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './svg';
 import { AppThemes } from '../../resource/themes';
 import { platform } from '../../platform/registry';
 import { AppColors } from '../../resource/colors';

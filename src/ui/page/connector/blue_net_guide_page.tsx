@@ -30,6 +30,18 @@ import { BlueTipPage } from './blue_tip_page';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 import { findSetupService } from './setup_gatt';
 
+/** The pairing mark as last read ahead of a first render; undefined until such a read. */
+let readAhead: boolean | null | undefined;
+
+/**
+ * Reads the pairing mark while the page's code is still on its way (the web frame's route
+ * table awaits it with the code), so that the guide draws its first screen in its first frame
+ * instead of an empty one; the guide's own read at its start still decides.
+ */
+export async function readGuideStartAhead(): Promise<void> {
+  readAhead = await SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').catch(() => null);
+}
+
 /** Indices at which a lost Bluetooth connection ends the setup through the dialog. */
 const watchedIndices = new Set([2, 3, 4, 5]);
 
@@ -314,7 +326,9 @@ export function BlueNetGuidePage() {
   const s = useS();
   const navigator = usePageNavigator();
   const [guide] = useState(() => new _BlueNetworkGuideState(s, navigator));
-  const [index, setIndex] = useState<number | null>(null);
+  const [index, setIndex] = useState<number | null>(() =>
+    readAhead === undefined ? null : readAhead === true ? 7 : 0,
+  );
 
   useEffect(() => {
     guide.listen(setIndex);

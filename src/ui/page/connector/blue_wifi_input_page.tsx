@@ -1,7 +1,7 @@
 import { keepWordsWhole } from '../../../helper/text_breaks';
 import React, { useEffect, useState } from 'react';
 import { Easing, Keyboard, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../view/svg';
 import { useS } from '../../../generated/l10n_context';
 import { useInputHelper } from '../../../helper/input_helper';
 import type { InputHelper } from '../../../helper/input_helper';

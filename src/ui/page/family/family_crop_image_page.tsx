@@ -9,7 +9,7 @@ import {
   useRotationGesture,
   useSimultaneousGestures,
 } from 'react-native-gesture-handler';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../view/svg';
 import { useS } from '../../../generated/l10n_context';
 import { DialogHelper } from '../../../helper/dialog_helper';
 import { ToastHelper } from '../../../helper/toast_helper';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../view/svg';
 
 /** The sign badge's fill: left to right from the sign's colour at half opacity to the full colour. */
 export function SignBadgeFill({ colour }: { colour: string }) {
