@@ -2,6 +2,7 @@ import React from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../resource/colors';
+import { useAppColors } from '../resource/themed_styles';
 import { AppDimens } from '../resource/dimens';
 import { useScreenUtil } from '../resource/screen_util';
 import { AppText } from '../ui/view/app_text';
@@ -30,6 +31,7 @@ export interface NormalOutlineBtnOptions {
 export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
 
 function NormalBtn(props: { onPressed: () => void; text: string; options: NormalBtnOptions }) {
+  const colors = useAppColors();
   const { r, sp } = useScreenUtil();
   const {
     bgColor = AppColors.accent,
@@ -52,12 +54,11 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
         styles.elevated,
         {
           borderRadius: r(borderRadiusSize),
-          backgroundColor: enabled ? bgColor : AppColors.disabledGrey,
+          backgroundColor: enabled ? bgColor : colors.disabledGrey,
         },
       ]}
     >
       <AppText
-        numberOfLines={1}
         textScaleFactor={textScaleFactor}
         style={[styles.text, { fontSize, color: textColor }]}
       >
@@ -72,9 +73,10 @@ function NormalOutlineBtn(props: {
   text: string;
   options: NormalOutlineBtnOptions;
 }) {
+  const colors = useAppColors();
   const { r, sp } = useScreenUtil();
   const {
-    borderColor = AppColors.accent,
+    borderColor = colors.accentText,
     textColor = AppColors.textOnAccent,
     testID,
   } = props.options;
@@ -86,10 +88,7 @@ function NormalOutlineBtn(props: {
       splashColor={AppColors.splash}
       style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}
     >
-      <AppText
-        numberOfLines={1}
-        style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}
-      >
+      <AppText style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}>
         {props.text}
       </AppText>
     </InkWell>

@@ -36,6 +36,7 @@ import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
 import { useInertWhileHidden } from './hidden_screen';
 import { PageNavigationContainer } from './page_navigation_container';
+import { titleBarHeight } from './view/top_app_bar';
 import { ScreenUtilProvider, useScreenUtil } from '../resource/screen_util';
 
 type StackParams = {
@@ -197,6 +198,21 @@ function WithMotionSetting(props: { children: (reduceMotion: boolean) => ReactNo
 }
 
 /** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
+/**
+ * The page's toasts: at the bottom, above its bottom controls. Large text makes those controls
+ * taller and pushes scrolled content into that place, so then toasts stand under the title bar.
+ */
+function PageToasts({ page }: { page: PageNavigator }) {
+  const { metrics } = useScreenUtil();
+  const ToastHost = platform('toast').Host;
+  // A title in large text may take two lines: the bar grows about as much as its text.
+  const top =
+    metrics.fontScale > 1
+      ? metrics.insets.top + titleBarHeight * metrics.fontScale + 12
+      : undefined;
+  return <ToastHost page={page} top={top} />;
+}
+
 function PlatformScreenUtil(props: { children: ReactNode }) {
   const metrics = platform('screen').useMetrics();
   return <ScreenUtilProvider metrics={metrics}>{props.children}</ScreenUtilProvider>;
@@ -370,7 +386,6 @@ export function PageShell(props: { children: ReactElement }) {
   useStackSystemBack(navigator);
 
   const theme = AppThemes.commonThemeData();
-  const ToastHost = platform('toast').Host;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -421,7 +436,7 @@ export function PageShell(props: { children: ReactElement }) {
             </PageNavigatorContext.Provider>
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-          <ToastHost page={navigator} />
+          <PageToasts page={navigator} />
         </PlatformScreenUtil>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -15,6 +15,8 @@ import type { StatureMember } from '../../../models/stature_member';
 import type { CroppedImage } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import type { AppColorSet } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppFonts } from '../../../resource/fonts';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
@@ -116,10 +118,10 @@ export function uploadedUrl(result: BaseResult): string | null {
   return url[0];
 }
 
-function birthdayTheme(height: (units: number) => number): DatePickerTheme {
+function birthdayTheme(height: (units: number) => number, colors: AppColorSet): DatePickerTheme {
   return new DatePickerTheme({
     cancelStyle: { color: '#0000008A', fontSize: 16 },
-    doneStyle: { color: AppColors.accent },
+    doneStyle: { color: colors.accentText },
     itemStyle: { color: AppColors.pickerDefaultItemText, fontSize: 18 },
     backgroundColor: AppColors.white,
     containerHeight: height(700),
@@ -133,6 +135,8 @@ export function FamilyMemberEditPage({
   accessToken,
   forwarded,
 }: FamilyMemberEditPageProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
@@ -259,7 +263,7 @@ export function FamilyMemberEditPage({
 
   const pickBirthday = () => {
     unfocus();
-    void DatePicker.showDatePicker(navigator, birthdayTheme(h), {
+    void DatePicker.showDatePicker(navigator, birthdayTheme(h, colors), {
       minTime: new Date(1901, 0, 1),
       maxTime: new Date(2049, 11, 31),
       currentTime: birthday,
@@ -361,7 +365,7 @@ export function FamilyMemberEditPage({
               onChangeText={(text) => setName(limitMemberName(text))}
               maxLength={memberNameMaxLength}
               placeholder="みーちゃん"
-              placeholderTextColor={AppColors.fieldHint}
+              placeholderTextColor={colors.fieldHint}
               cursorColor={AppColors.accent}
               selectionColor={AppColors.accent}
               keyboardType="default"
@@ -441,6 +445,7 @@ export function FamilyMemberEditPage({
 }
 
 function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean): void }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <View pointerEvents="box-none" style={styles.dialogCentre}>
@@ -467,25 +472,25 @@ function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.formBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.formBackground },
   scroll: { flex: 1 },
-  block: { backgroundColor: AppColors.white, paddingHorizontal: 28 },
+  block: { backgroundColor: colors.white, paddingHorizontal: 28 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  prompt: { color: AppColors.textPrimary },
+  prompt: { color: colors.textPrimary },
   control: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: AppColors.formBackground },
+  divider: { height: 1, backgroundColor: colors.formBackground },
   gap8: { width: 8, height: 8 },
-  nameField: { color: AppColors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
+  nameField: { color: colors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
   birthdayButton: { padding: 8 },
-  birthdayText: { fontFamily: AppFonts.roboto, color: AppColors.valueGrey },
+  birthdayText: { fontFamily: AppFonts.roboto, color: colors.valueGrey },
   deleteAction: { padding: 8 },
   deleteIcon: { width: 24, height: 24 },
   bottom: { alignItems: 'center' },
-  notice: { color: AppColors.hintGrey, textAlign: 'center', padding: 8 },
+  notice: { color: colors.hintGrey, textAlign: 'center', padding: 8 },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 12, marginHorizontal: 24 },
-  dialogTitle: { color: AppColors.textPrimary, textAlign: 'center', fontWeight: '500' },
-  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
+  dialog: { backgroundColor: colors.white, borderRadius: 12, marginHorizontal: 24 },
+  dialogTitle: { color: colors.textPrimary, textAlign: 'center', fontWeight: '500' },
+  dialogBody: { color: colors.textPrimary, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center' },
-});
+}));
