@@ -1,11 +1,11 @@
-import { badlyNamedControls, locales, violations } from './accessibility';
+import { badlyNamedControls, locales, smallTargets, violations } from './accessibility';
 import { expect, openRoute, test } from './harness';
 import { screens } from './screens';
 
 test.describe('accessibility', () => {
   for (const locale of locales) {
     for (const screen of screens) {
-      test(`${screen.name} (${locale}): no serious violation, contrast when asked, every control labelled`, async ({
+      test(`${screen.name} (${locale}): no serious violation, contrast when asked, every control labelled and large enough`, async ({
         page,
       }) => {
         // With more contrast asked for, so that axe checks colour contrast too: roles and names
@@ -21,6 +21,7 @@ test.describe('accessibility', () => {
         await expect
           .poll(() => badlyNamedControls(page, screen.harness === true ? 'en' : locale))
           .toEqual([]);
+        expect(await smallTargets(page)).toEqual([]);
       });
     }
   }

@@ -279,3 +279,48 @@ export async function checkLayout(page: Page, testInfo: TestInfo, screen: string
   }
   expect.soft(faults, screen).toEqual([]);
 }
+/**
+ * Controls on the top host page smaller than 44 × 44 points, the size Apple asks for (Android
+ * asks 48 dp, WCAG 24 px): one line each with its size and name. Measured on the element the
+ * browser hit-tests, since react-native-web draws no hit slop around it.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  const frame = await topFrame(page);
+  return frame.evaluate(() => {
+    const minimum = 44;
+    // Rounding of fractional layout.
+    const slack = 0.5;
+    const controls = document.querySelectorAll(
+      [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'textarea',
+        'select',
+        ...['button', 'link', 'checkbox', 'switch', 'radio', 'slider', 'tab', 'menuitem']
+          .concat(['option', 'combobox', 'textbox', 'searchbox', 'spinbutton'])
+          .map((role) => `[role="${role}"]`),
+      ].join(', '),
+    );
+    const small: string[] = [];
+    for (const element of Array.from(controls)) {
+      if (
+        !element.checkVisibility({ visibilityProperty: true }) ||
+        element.closest('[inert], [aria-hidden="true"]') !== null
+      ) {
+        continue;
+      }
+      const { width, height } = element.getBoundingClientRect();
+      if (width + slack < minimum || height + slack < minimum) {
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 40);
+        small.push(
+          `${Math.round(width)}×${Math.round(height)} ${JSON.stringify(name)}: ${element.outerHTML.slice(0, 120)}`,
+        );
+      }
+    }
+    return small;
+  });
+}

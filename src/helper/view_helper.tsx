@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../resource/colors';
 import { useAppColors } from '../resource/themed_styles';
-import { AppDimens } from '../resource/dimens';
+import { AppDimens, pillTouchOutset as touchOutset } from '../resource/dimens';
 import { useScreenUtil } from '../resource/screen_util';
 import { AppText } from '../ui/view/app_text';
 import { InkWell } from '../ui/view/ink_well';
@@ -49,21 +49,25 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
       disabled={!enabled}
       onPress={enabled ? props.onPressed : undefined}
       splashColor={enabled ? AppColors.splash : undefined}
-      style={[
-        styles.button,
-        styles.elevated,
-        {
-          borderRadius: r(borderRadiusSize),
-          backgroundColor: enabled ? bgColor : colors.disabledGrey,
-        },
-      ]}
+      style={[styles.touchArea, { borderRadius: r(borderRadiusSize) + touchOutset }]}
     >
-      <AppText
-        textScaleFactor={textScaleFactor}
-        style={[styles.text, { fontSize, color: textColor }]}
+      <View
+        style={[
+          styles.button,
+          styles.elevated,
+          {
+            borderRadius: r(borderRadiusSize),
+            backgroundColor: enabled ? bgColor : colors.disabledGrey,
+          },
+        ]}
       >
-        {props.text}
-      </AppText>
+        <AppText
+          textScaleFactor={textScaleFactor}
+          style={[styles.text, { fontSize, color: textColor }]}
+        >
+          {props.text}
+        </AppText>
+      </View>
     </InkWell>
   );
 }
@@ -86,11 +90,13 @@ function NormalOutlineBtn(props: {
       accessibilityLabel={props.text}
       onPress={props.onPressed}
       splashColor={AppColors.splash}
-      style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}
+      style={[styles.touchArea, { borderRadius: r(99) + touchOutset }]}
     >
-      <AppText style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}>
-        {props.text}
-      </AppText>
+      <View style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}>
+        <AppText style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}>
+          {props.text}
+        </AppText>
+      </View>
     </InkWell>
   );
 }
@@ -163,6 +169,12 @@ export class ViewHelper {
 }
 
 const styles = StyleSheet.create({
+  touchArea: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    margin: -touchOutset,
+    padding: touchOutset,
+  },
   button: {
     flexGrow: 1,
     alignSelf: 'stretch',

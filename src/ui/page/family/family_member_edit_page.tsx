@@ -18,7 +18,7 @@ import { AppColors } from '../../../resource/colors';
 import type { AppColorSet } from '../../../resource/colors';
 import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppFonts } from '../../../resource/fonts';
-import { AppDimens } from '../../../resource/dimens';
+import { AppDimens, minTouchSize } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
@@ -405,6 +405,7 @@ export function FamilyMemberEditPage({
                 size={w(100)}
                 resizeMode="cover"
                 hitSlop={0}
+                style={genderTouch(w(100), 'left')}
               />
               <IconButton
                 label={s.a11y_female}
@@ -416,6 +417,7 @@ export function FamilyMemberEditPage({
                 size={w(100)}
                 resizeMode="cover"
                 hitSlop={0}
+                style={genderTouch(w(100), 'right')}
               />
             </View>
           </View>
@@ -442,6 +444,27 @@ export function FamilyMemberEditPage({
       </View>
     </BackgroundTapArea>
   );
+}
+
+/**
+ * The touch area of a gender icon, drawn smaller than a finger needs: it reaches out around the
+ * icon, away from its neighbour, and takes no room from the layout.
+ */
+function genderTouch(size: number, outward: 'left' | 'right') {
+  const short = Math.max(0, minTouchSize - size);
+  return outward === 'left'
+    ? {
+        marginLeft: -short,
+        paddingLeft: short,
+        marginVertical: -short / 2,
+        paddingVertical: short / 2,
+      }
+    : {
+        marginRight: -short,
+        paddingRight: short,
+        marginVertical: -short / 2,
+        paddingVertical: short / 2,
+      };
 }
 
 function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean): void }) {
@@ -478,13 +501,20 @@ const useStyles = themedStyles((colors) => ({
   block: { backgroundColor: colors.white, paddingHorizontal: 28 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   prompt: { color: colors.textPrimary },
-  control: { flexDirection: 'row', alignItems: 'center' },
+  control: { flexDirection: 'row', alignItems: 'center', minHeight: minTouchSize },
   divider: { height: 1, backgroundColor: colors.formBackground },
   gap8: { width: 8, height: 8 },
-  nameField: { color: colors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
-  birthdayButton: { padding: 8 },
+  nameField: {
+    color: colors.hintGrey,
+    fontWeight: '500',
+    padding: 0,
+    borderWidth: 0,
+    minHeight: minTouchSize,
+  },
+  birthdayButton: { padding: 8, minHeight: minTouchSize, justifyContent: 'center' },
   birthdayText: { fontFamily: AppFonts.roboto, color: colors.valueGrey },
-  deleteAction: { padding: 8 },
+  // A 44-point touch area around the 24-point icon, standing where the 40-point one stood.
+  deleteAction: { padding: 10, margin: -2 },
   deleteIcon: { width: 24, height: 24 },
   bottom: { alignItems: 'center' },
   notice: { color: colors.hintGrey, textAlign: 'center', padding: 8 },
