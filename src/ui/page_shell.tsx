@@ -34,6 +34,7 @@ import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { transitionOf } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
+import { useDialogFocus } from './dialog_focus';
 import { useInertWhileHidden } from './hidden_screen';
 import { PageNavigationContainer } from './page_navigation_container';
 import { titleBarHeight } from './view/top_app_bar';
@@ -89,9 +90,11 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   const pages = useContext(PushedPages);
   const leaving = useContext(PageLeaving);
   const presence = useContext(ScreenPresenceContext);
-  const { key } = route.params;
+  const { key, kind } = route.params;
   const screen = useRef<View>(null);
   useInertWhileHidden(screen, !useIsFocused());
+  const dialog = kind === 'dialog';
+  useDialogFocus(screen, dialog);
   // A tap that follows the one that pushed this screen must not land on it while it moves in.
   const [entering, setEntering] = useState(true);
   // The title bar's back button, drawn above the hold while the screen enters.
@@ -117,7 +120,13 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
         {/* The back button sits at the top left, where no button that opens a page sits, so the
             second tap of a double tap cannot land on it; a page sliding out holds it too. */}
-        <View ref={screen} style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
+        <View
+          ref={screen}
+          style={styles.fill}
+          pointerEvents={leaving ? 'box-only' : 'box-none'}
+          role={dialog ? 'dialog' : undefined}
+          aria-modal={dialog ? true : undefined}
+        >
           <View
             style={styles.fill}
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}
