@@ -331,6 +331,7 @@ function DatePickerComponent(props: {
   const dayNames = weekDayNames(s);
   const rowMetrics: WeekRowMetrics = {
     height: w(123),
+    grows: metrics.fontScale > 1,
     divider: w(3),
     inset: w(50),
     fontSize: sp(42),
@@ -422,6 +423,11 @@ interface WheelColumn {
 
 interface WeekRowMetrics {
   height: number;
+  /**
+   * With large text a row grows to hold its name and check box; at the design's size it keeps
+   * the design's height, which the check box's touch area overhangs.
+   */
+  grows: boolean;
   divider: number;
   inset: number;
   fontSize: number;
@@ -440,7 +446,11 @@ function _WeekItemResult(props: {
     <Pressable
       accessible={false}
       onPress={() => onChanged(!checked)}
-      style={[styles.weekRow, { minHeight: metrics.height, borderBottomWidth: metrics.divider }]}
+      style={[
+        styles.weekRow,
+        metrics.grows ? { minHeight: metrics.height } : { height: metrics.height },
+        { borderBottomWidth: metrics.divider },
+      ]}
     >
       <Text style={[styles.weekName, { marginLeft: metrics.inset, fontSize: metrics.fontSize }]}>
         {name}
