@@ -24,7 +24,18 @@ test('the delete dialog takes the focus, is announced once and gives the focus b
   await expect(frame.getByRole('dialog')).toHaveAccessibleName(
     `${messagesEn.family_delete_member_dialog_title} ${messagesEn.family_delete_member_dialog_body}`,
   );
-  await expect(frame.getByTestId('screen_reader_announcer')).toHaveCount(0);
+  // Whatever the screen reader was asked to say, by the page or by the system around it.
+  const said = [
+    ...(await frame.getByTestId('screen_reader_announcer').allTextContents()),
+    ...(await page.evaluate(
+      () =>
+        (window as unknown as { __harness?: { announcements?: string[] } }).__harness
+          ?.announcements ?? [],
+    )),
+  ];
+  expect(
+    said.filter((text) => text.includes(messagesEn.family_delete_member_dialog_title)),
+  ).toEqual([]);
   await tap(frame, frame.getByTestId('delete_cancel'));
   await expect(frame.getByTestId('delete_member_dialog')).toHaveCount(0);
   await expect.poll(async () => (await focused()).testId).toBe('member_delete');
