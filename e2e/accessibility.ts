@@ -25,21 +25,27 @@ async function topFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** The serious and critical findings of axe on the top host page, one line each. */
-export async function violations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical findings of axe on the top host page, one line each. Colour contrast
+ * only with `contrast`: the design's own greys on white stay as designed, and the colours meet
+ * the contrast rule once the user asks for more contrast.
+ */
+export async function violations(page: Page, contrast = false): Promise<string[]> {
   const frame = await topFrame(page);
   if (!(await frame.evaluate(() => 'axe' in window))) {
     await frame.addScriptTag({ path: axeSource });
   }
-  const results = await frame.evaluate(() =>
-    (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
-    ).axe.run(document, {
-      resultTypes: ['violations'],
-      // The greys on white are the product's own palette, kept as designed; this check is
-      // about roles and names, so contrast is left to the design review.
-      rules: { 'color-contrast': { enabled: false } },
-    }),
+  const results = await frame.evaluate(
+    (contrastRule) =>
+      (
+        window as unknown as {
+          axe: { run(context: Document, options: object): Promise<AxeResults> };
+        }
+      ).axe.run(document, {
+        resultTypes: ['violations'],
+        rules: { 'color-contrast': { enabled: contrastRule } },
+      }),
+    contrast,
   );
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -152,9 +158,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
   return frame.evaluate(() => {
     // Rounding of fractional layout: less than this is no visible fault.
     const slack = 1.5;
+    // A text only for the screen reader (a live region) is clipped to nothing on purpose.
+    const visuallyHidden = (element: Element) => {
+      for (let box: Element | null = element; box !== null; box = box.parentElement) {
+        const rect = box.getBoundingClientRect();
+        if (getComputedStyle(box).clipPath !== 'none' && rect.width <= 1 && rect.height <= 1) {
+          return true;
+        }
+      }
+      return false;
+    };
     const shown = (element: Element) =>
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-      element.closest('[inert], [aria-hidden="true"]') === null;
+      element.closest('[inert], [aria-hidden="true"]') === null &&
+      !visuallyHidden(element);
     const texts = Array.from(document.body.querySelectorAll('*')).filter(
       (element): element is HTMLElement =>
         element instanceof HTMLElement &&
@@ -166,7 +183,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const label = (element: Element) =>
       JSON.stringify((element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40));
     const faults: string[] = [];
-    const boxes: { element: HTMLElement; rect: DOMRect }[] = [];
+    // What of a text is drawn: each of its lines, less what the boxes around it clip away.
+    const boxes: { element: HTMLElement; lines: DOMRect[] }[] = [];
+    const clipped = (line: DOMRect, element: HTMLElement) => {
+      let [left, top, right, bottom] = [line.left, line.top, line.right, line.bottom];
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if ([style.overflowX, style.overflowY].some((o) => o !== 'visible')) {
+          const outer = box.getBoundingClientRect();
+          [left, top] = [Math.max(left, outer.left), Math.max(top, outer.top)];
+          [right, bottom] = [Math.min(right, outer.right), Math.min(bottom, outer.bottom)];
+        }
+      }
+      return new DOMRect(left, top, right - left, bottom - top);
+    };
     for (const element of texts) {
       if (
         element.scrollWidth > element.clientWidth + slack ||
@@ -191,7 +221,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         const scrolls = [style.overflowX, style.overflowY].some(
           (o) => o === 'auto' || o === 'scroll',
         );
-        if (scrolls) {
+        // A scroll wheel shows its rows sliding out of view, and scrolls them as a scroller does.
+        if (scrolls || box.getAttribute('role') === 'slider') {
           break;
         }
         if (!clips) {
@@ -208,16 +239,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           break;
         }
       }
-      boxes.push({ element, rect });
+      const lines = Array.from(range.getClientRects())
+        .map((line) => clipped(line, element))
+        .filter((line) => line.width > slack && line.height > slack);
+      boxes.push({ element, lines });
     }
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
     for (const [index, a] of boxes.entries()) {
       for (const b of boxes.slice(index + 1)) {
         if (a.element.contains(b.element) || b.element.contains(a.element)) {
           continue;
         }
-        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
-        if (width > slack && height > slack) {
+        if (a.lines.some((line) => b.lines.some((other) => overlap(line, other)))) {
           faults.push(`${label(a.element)} overlaps ${label(b.element)}`);
         }
       }
@@ -243,4 +278,49 @@ export async function checkLayout(page: Page, testInfo: TestInfo, screen: string
     });
   }
   expect.soft(faults, screen).toEqual([]);
+}
+/**
+ * Controls on the top host page smaller than 44 × 44 points, the size Apple asks for (Android
+ * asks 48 dp, WCAG 24 px): one line each with its size and name. Measured on the element the
+ * browser hit-tests, since react-native-web draws no hit slop around it.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  const frame = await topFrame(page);
+  return frame.evaluate(() => {
+    const minimum = 44;
+    // Rounding of fractional layout.
+    const slack = 0.5;
+    const controls = document.querySelectorAll(
+      [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'textarea',
+        'select',
+        ...['button', 'link', 'checkbox', 'switch', 'radio', 'slider', 'tab', 'menuitem']
+          .concat(['option', 'combobox', 'textbox', 'searchbox', 'spinbutton'])
+          .map((role) => `[role="${role}"]`),
+      ].join(', '),
+    );
+    const small: string[] = [];
+    for (const element of Array.from(controls)) {
+      if (
+        !element.checkVisibility({ visibilityProperty: true }) ||
+        element.closest('[inert], [aria-hidden="true"]') !== null
+      ) {
+        continue;
+      }
+      const { width, height } = element.getBoundingClientRect();
+      if (width + slack < minimum || height + slack < minimum) {
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 40);
+        small.push(
+          `${Math.round(width)}×${Math.round(height)} ${JSON.stringify(name)}: ${element.outerHTML.slice(0, 120)}`,
+        );
+      }
+    }
+    return small;
+  });
 }

@@ -191,7 +191,8 @@ async function componentShots(page, origin) {
   // The load rings spin for ever.
   await shootPhone(phone, 'components.png', { moving: true });
   await frame.getByTestId('toast_above_dialog').click();
-  await frame.getByText('A toast above the dialog').waitFor();
+  // The first: the screen reader's live region, last in the page, says the toast again.
+  await frame.getByText('A toast above the dialog').first().waitFor();
   await shootPhone(phone, 'components_dialog_toast.png', { moving: true });
 }
 

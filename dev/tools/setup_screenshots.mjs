@@ -146,7 +146,8 @@ export async function setupShots(page, openOn, shoot) {
     await frame.getByTestId('btn_confirm').click();
     await frame.getByText('Send Wi-Fi information').waitFor();
     await shoot(phone, 'setup_pairing.png', { moving: true });
-    await frame.getByText('The Wi-Fi password is incorrect.').waitFor({ timeout: 15_000 });
+    // The first: the screen reader's live region, last in the page, says the failure again.
+    await frame.getByText('The Wi-Fi password is incorrect.').first().waitFor({ timeout: 15_000 });
     await shoot(phone, 'setup_wifi_fail.png');
   }
 

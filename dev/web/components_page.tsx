@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { DialogHelper } from '../../src/helper/dialog_helper';
 import { usePageNavigator } from '../../src/helper/page_navigator';
 import { ToastHelper } from '../../src/helper/toast_helper';
 import { ViewHelper } from '../../src/helper/view_helper';
 import { useScreenUtil } from '../../src/resource/screen_util';
+import { themedStyles, useAppColors } from '../../src/resource/themed_styles';
 import { RequestErrorPage } from '../../src/ui/page/common/request_error_page';
 import { AppText } from '../../src/ui/view/app_text';
 import { LoadRing, LoadingButton } from '../../src/ui/view/load_view';
@@ -13,6 +14,7 @@ import { TopAppBar } from '../../src/ui/view/top_app_bar';
 import { PageShell } from '../../src/ui/page_shell';
 
 function Section(props: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{props.title}</Text>
@@ -25,11 +27,15 @@ function Section(props: { title: string; children: ReactNode }) {
 function ButtonBox(props: { children: ReactNode }) {
   const { w } = useScreenUtil();
   return (
-    <View style={{ width: w(680), height: w(120), marginVertical: w(12) }}>{props.children}</View>
+    <View style={{ width: w(680), minHeight: w(120), marginVertical: w(12) }}>
+      {props.children}
+    </View>
   );
 }
 
 function Catalogue(props: { showErrorPage: () => void }) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const navigator = usePageNavigator();
   const { w } = useScreenUtil();
   const [loading, setLoading] = useState(true);
@@ -55,8 +61,8 @@ function Catalogue(props: { showErrorPage: () => void }) {
           <ButtonBox>{ViewHelper.normalOutlineBtn(tap, 'Outline')}</ButtonBox>
           <ButtonBox>
             {ViewHelper.normalOutlineBtn(tap, 'Delete', {
-              borderColor: '#C55959',
-              textColor: '#C55959',
+              borderColor: colors.destructiveRed,
+              textColor: colors.destructiveRed,
             })}
           </ButtonBox>
         </Section>
@@ -173,12 +179,12 @@ export function ComponentsPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { alignItems: 'center', paddingBottom: 48 },
   section: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },
   sectionTitle: { alignSelf: 'flex-start', marginLeft: 16, color: '#666666', fontSize: 13 },
-  note: { color: '#999999', fontSize: 12, marginTop: 8 },
+  note: { color: colors.hintGrey, fontSize: 12, marginTop: 8 },
   row: { flexDirection: 'row', gap: 16, paddingVertical: 8 },
   cardText: { color: '#333333', fontSize: 16 },
-});
+}));

@@ -8,7 +8,7 @@ import { LoadingDialog, LoadingDialogWithText } from '../ui/view/dialog_view';
 import { PageRouteContext } from './page_navigator';
 import type { PageNavigator } from './page_navigator';
 import { addSystemBackListener } from './system_back';
-import { AppColors } from '../resource/colors';
+import { themedStyles } from '../resource/themed_styles';
 
 /**
  * One dialog; `open` turns false the moment anything starts closing it. `routeKey` is its
@@ -39,6 +39,7 @@ function close(entry: DialogEntry): void {
 }
 
 function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
+  const styles = useStyles();
   const s = useS();
   const { metrics } = useScreenUtil();
   const { entry } = props;
@@ -133,7 +134,7 @@ export class DialogHelper {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
-  barrier: { backgroundColor: AppColors.dialogBarrier },
-});
+  barrier: { backgroundColor: colors.dialogBarrier },
+}));

@@ -7,8 +7,12 @@ import { useInputHelper } from './input_helper';
 import type { InputHelper } from './input_helper';
 import { ViewHelper } from './view_helper';
 
+/** The colour of the pill drawn inside the button's larger touch area. */
 function backgroundOf(testID: string): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+  const pill = screen.getByTestId(testID).children[0];
+  return typeof pill === 'string'
+    ? undefined
+    : StyleSheet.flatten(pill.props.style).backgroundColor;
 }
 
 describe('ViewHelper', () => {

@@ -2,7 +2,8 @@ import React from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../resource/colors';
-import { AppDimens } from '../resource/dimens';
+import { useAppColors } from '../resource/themed_styles';
+import { AppDimens, pillTouchOutset as touchOutset } from '../resource/dimens';
 import { useScreenUtil } from '../resource/screen_util';
 import { AppText } from '../ui/view/app_text';
 import { InkWell } from '../ui/view/ink_well';
@@ -32,11 +33,12 @@ export interface NormalOutlineBtnOptions {
 export type Margin = number | { left?: number; top?: number; right?: number; bottom?: number };
 
 function NormalBtn(props: { onPressed: () => void; text: string; options: NormalBtnOptions }) {
+  const colors = useAppColors();
   const { r, sp } = useScreenUtil();
   const {
     bgColor = AppColors.accent,
     enabled = true,
-    disabledBgColor = AppColors.disabledGrey,
+    disabledBgColor = colors.disabledGrey,
     fontSize = sp(AppDimens.buttonText),
     textColor = AppColors.textOnAccent,
     textScaleFactor,
@@ -50,22 +52,25 @@ function NormalBtn(props: { onPressed: () => void; text: string; options: Normal
       disabled={!enabled}
       onPress={enabled ? props.onPressed : undefined}
       splashColor={enabled ? AppColors.splash : undefined}
-      style={[
-        styles.button,
-        styles.elevated,
-        {
-          borderRadius: r(borderRadiusSize),
-          backgroundColor: enabled ? bgColor : disabledBgColor,
-        },
-      ]}
+      style={[styles.touchArea, { borderRadius: r(borderRadiusSize) + touchOutset }]}
     >
-      <AppText
-        numberOfLines={1}
-        textScaleFactor={textScaleFactor}
-        style={[styles.text, { fontSize, color: textColor }]}
+      <View
+        style={[
+          styles.button,
+          styles.elevated,
+          {
+            borderRadius: r(borderRadiusSize),
+            backgroundColor: enabled ? bgColor : disabledBgColor,
+          },
+        ]}
       >
-        {props.text}
-      </AppText>
+        <AppText
+          textScaleFactor={textScaleFactor}
+          style={[styles.text, { fontSize, color: textColor }]}
+        >
+          {props.text}
+        </AppText>
+      </View>
     </InkWell>
   );
 }
@@ -75,9 +80,10 @@ function NormalOutlineBtn(props: {
   text: string;
   options: NormalOutlineBtnOptions;
 }) {
+  const colors = useAppColors();
   const { r, sp } = useScreenUtil();
   const {
-    borderColor = AppColors.accent,
+    borderColor = colors.accentText,
     textColor = AppColors.textOnAccent,
     testID,
   } = props.options;
@@ -87,14 +93,13 @@ function NormalOutlineBtn(props: {
       accessibilityLabel={props.text}
       onPress={props.onPressed}
       splashColor={AppColors.splash}
-      style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}
+      style={[styles.touchArea, { borderRadius: r(99) + touchOutset }]}
     >
-      <AppText
-        numberOfLines={1}
-        style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}
-      >
-        {props.text}
-      </AppText>
+      <View style={[styles.button, { borderRadius: r(99), borderWidth: r(3), borderColor }]}>
+        <AppText style={[styles.text, { fontSize: sp(AppDimens.buttonText), color: textColor }]}>
+          {props.text}
+        </AppText>
+      </View>
     </InkWell>
   );
 }
@@ -167,6 +172,12 @@ export class ViewHelper {
 }
 
 const styles = StyleSheet.create({
+  touchArea: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    margin: -touchOutset,
+    padding: touchOutset,
+  },
   button: {
     flexGrow: 1,
     alignSelf: 'stretch',

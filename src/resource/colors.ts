@@ -11,6 +11,8 @@ export const AppColors = {
   hintGrey: '#999999',
   /** The brand amber: filled buttons, highlights, links, progress fill. */
   accent: '#FAC011',
+  /** The amber where it is itself a text, a link, a tick or a control's outline on white. */
+  accentText: '#FAC011',
   /** Thin dividers, row borders and the line under a title bar. */
   divider: '#EFEFEF',
   pageBackground: '#FFFFFF',
@@ -51,6 +53,8 @@ export const AppColors = {
   cardShadow: 'rgba(18, 20, 32, 0.05)',
   /** Dimmed layer behind a bottom sheet. */
   sheetBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** The loading dialog's line under its ring, on the dimmed page. */
+  loadingText: 'rgba(255, 255, 255, 0.7)',
   /** Dimmed layer behind the loading dialog. */
   dialogBarrier: 'rgba(0, 0, 0, 0.5)',
   /** The black layer at 40 % behind the setup flow's own dialogs. */
@@ -70,4 +74,29 @@ export const AppColors = {
   fieldHint: '#999999B3',
 } as const;
 
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+export type AppColorSet = { readonly [Name in keyof typeof AppColors]: string };
+
+/**
+ * The colours when the user has asked the system for more contrast: texts reach at least 4.5:1
+ * against their background and controls 3:1. The amber stays behind black texts (12:1), and
+ * where it is the text itself it darkens.
+ */
+export const HighContrastColors: AppColorSet = {
+  ...AppColors,
+  hintGrey: '#595959',
+  accentText: '#8A6500',
+  disabledGrey: '#767676',
+  descriptionGrey: '#595959',
+  inactiveButtonText: '#595959',
+  stepMarkerGrey: '#595959',
+  destructiveRed: '#A33B3B',
+  valueGrey: '#595959',
+  birthdayRed: '#B3261E',
+  zodiacBadgeText: '#000000',
+  fieldHint: '#595959',
+  // Darker layers behind dialogs, under their white texts.
+  dialogBarrier: 'rgba(0, 0, 0, 0.75)',
+  setupDialogBarrier: '#000000BF',
+  /** The loading dialog's line under its ring, on the dimmed page. */
+  loadingText: '#FFFFFF',
+};

@@ -33,3 +33,12 @@ export const AppDimens = {
   familyButtonHeight: 140,
   familyButtonMargin: 80,
 } as const;
+
+/** The least width and height of a control's touch area, in points (not design units). */
+export const minTouchSize = 44;
+
+/**
+ * How far the touch area of a pill button reaches around its drawing, in points: the design's
+ * pills are 36 to 42 points high. The area takes no room from the layout (a negative margin).
+ */
+export const pillTouchOutset = 4;

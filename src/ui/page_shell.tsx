@@ -34,8 +34,10 @@ import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { transitionOf } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
+import { useDialogFocus } from './dialog_focus';
 import { useInertWhileHidden } from './hidden_screen';
 import { PageNavigationContainer } from './page_navigation_container';
+import { titleBarHeight } from './view/top_app_bar';
 import { ScreenUtilProvider, useScreenUtil } from '../resource/screen_util';
 
 type StackParams = {
@@ -88,9 +90,11 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   const pages = useContext(PushedPages);
   const leaving = useContext(PageLeaving);
   const presence = useContext(ScreenPresenceContext);
-  const { key } = route.params;
+  const { key, kind } = route.params;
   const screen = useRef<View>(null);
   useInertWhileHidden(screen, !useIsFocused());
+  const dialog = kind === 'dialog';
+  useDialogFocus(screen, dialog);
   // A tap that follows the one that pushed this screen must not land on it while it moves in.
   const [entering, setEntering] = useState(true);
   // The title bar's back button, drawn above the hold while the screen enters.
@@ -116,7 +120,13 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
       <EnteringBackSlotContext.Provider value={entering ? setBack : null}>
         {/* The back button sits at the top left, where no button that opens a page sits, so the
             second tap of a double tap cannot land on it; a page sliding out holds it too. */}
-        <View ref={screen} style={styles.fill} pointerEvents={leaving ? 'box-only' : 'box-none'}>
+        <View
+          ref={screen}
+          style={styles.fill}
+          pointerEvents={leaving ? 'box-only' : 'box-none'}
+          role={dialog ? 'dialog' : undefined}
+          aria-modal={dialog ? true : undefined}
+        >
           <View
             style={styles.fill}
             pointerEvents={entering || leaving ? 'box-only' : 'auto'}
@@ -197,6 +207,21 @@ function WithMotionSetting(props: { children: (reduceMotion: boolean) => ReactNo
 }
 
 /** Inside the safe-area provider, because the phone's screen service reads the insets from it. */
+/**
+ * The page's toasts: at the bottom, above its bottom controls. Large text makes those controls
+ * taller and pushes scrolled content into that place, so then toasts stand under the title bar.
+ */
+function PageToasts({ page }: { page: PageNavigator }) {
+  const { metrics } = useScreenUtil();
+  const ToastHost = platform('toast').Host;
+  // A title in large text may take two lines: the bar grows about as much as its text.
+  const top =
+    metrics.fontScale > 1
+      ? metrics.insets.top + titleBarHeight * metrics.fontScale + 12
+      : undefined;
+  return <ToastHost page={page} top={top} />;
+}
+
 function PlatformScreenUtil(props: { children: ReactNode }) {
   const metrics = platform('screen').useMetrics();
   return <ScreenUtilProvider metrics={metrics}>{props.children}</ScreenUtilProvider>;
@@ -370,7 +395,6 @@ export function PageShell(props: { children: ReactElement }) {
   useStackSystemBack(navigator);
 
   const theme = AppThemes.commonThemeData();
-  const ToastHost = platform('toast').Host;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -421,7 +445,7 @@ export function PageShell(props: { children: ReactElement }) {
             </PageNavigatorContext.Provider>
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}
-          <ToastHost page={navigator} />
+          <PageToasts page={navigator} />
         </PlatformScreenUtil>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import type { ToastDuration, ToastPage, ToastService } from './types';
+import type { ToastDuration, ToastHostProps, ToastPage, ToastService } from './types';
 
 type ToastModule = typeof import('./toast_message');
 
@@ -25,7 +25,7 @@ function loadToastModule(): void {
   );
 }
 
-function LoadedToastHost({ page }: { page: ToastPage }) {
+function LoadedToastHost({ page, top }: ToastHostProps) {
   const [module, setModule] = useState(toastModule);
   useEffect(() => {
     if (module !== undefined) {
@@ -37,7 +37,7 @@ function LoadedToastHost({ page }: { page: ToastPage }) {
       waitingHosts.delete(mount);
     };
   }, [module]);
-  return module === undefined ? null : <module.ToastMessageHost page={page} />;
+  return module === undefined ? null : <module.ToastMessageHost page={page} top={top} />;
 }
 
 function showToast(page: ToastPage, text: string, duration: ToastDuration): void {

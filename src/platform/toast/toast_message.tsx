@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import type { ToastConfig, ToastConfigParams, ToastShowParams } from 'react-native-toast-message';
-import type { ToastDuration, ToastPage } from './types';
+import type { ToastDuration, ToastHostProps, ToastPage } from './types';
 
 /** The phone's own toast lengths. */
 export const toastDurationsMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
@@ -47,7 +47,7 @@ function toastsOf(page: ToastPage): PageToasts {
  * neither shows nor takes taps. Its toast view mounts with the page's first toast, so it costs
  * the page's first frame nothing.
  */
-export function ToastMessageHost({ page }: { page: ToastPage }) {
+export function ToastMessageHost({ page, top }: ToastHostProps) {
   const toasts = toastsOf(page);
   // Each toast mounts the view afresh, under a new key.
   const [view, setView] = useState(0);
@@ -72,7 +72,13 @@ export function ToastMessageHost({ page }: { page: ToastPage }) {
   return (
     <View pointerEvents="box-none" style={styles.host}>
       {view > 0 ? (
-        <Toast key={view} config={config} position="bottom" bottomOffset={toastBottomOffset} />
+        <Toast
+          key={view}
+          config={config}
+          position={top === undefined ? 'bottom' : 'top'}
+          bottomOffset={toastBottomOffset}
+          topOffset={top}
+        />
       ) : null}
     </View>
   );
@@ -84,7 +90,6 @@ export function showToastMessage(page: ToastPage, text: string, duration: ToastD
   toasts.pending.push({
     type: 'bottom',
     text1: text,
-    position: 'bottom',
     visibilityTime: toastDurationsMs[duration],
     swipeable: false,
   });

@@ -9,8 +9,14 @@ export type ToastDuration = 'short' | 'long';
  */
 export type ToastPage = object;
 
+export interface ToastHostProps {
+  page: ToastPage;
+  /** From the page's top edge to where toasts stand instead of the bottom; absent: the bottom. */
+  top?: number;
+}
+
 export interface ToastService {
-  /** Shows `text` at the bottom of `page`. */
+  /** Shows `text` at the bottom of `page`, or where its host puts toasts. */
   show(page: ToastPage, text: string, duration: ToastDuration): void;
   /**
    * Makes sure a toast can show without the network, ahead of one that may be needed while a
@@ -18,7 +24,7 @@ export interface ToastService {
    */
   prepare(): void;
   /** Drawn by the page shell above the page's stack, so toasts show above dialogs and sheets. */
-  Host: ComponentType<{ page: ToastPage }>;
+  Host: ComponentType<ToastHostProps>;
 }
 
 declare module '../registry' {

@@ -1,7 +1,7 @@
 import React, { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useS } from '../../generated/l10n_context';
-import { AppColors } from '../../resource/colors';
+import { themedStyles } from '../../resource/themed_styles';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
 
@@ -9,6 +9,7 @@ const labels = ['1', '2', '3', '4', '完了'];
 
 /** The setup flow's row of step markers; `step` (0 to 4) is the highlighted one. */
 export function BlueStepView({ step }: { step: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const size = w(72);
@@ -51,12 +52,12 @@ export function BlueStepView({ step }: { step: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  joiner: { color: AppColors.stepMarkerGrey },
+  joiner: { color: colors.stepMarkerGrey },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  currentCircle: { backgroundColor: AppColors.accent },
-  otherCircle: { borderColor: AppColors.stepMarkerGrey },
-  currentText: { color: AppColors.textOnAccent },
-  otherText: { color: AppColors.stepMarkerGrey },
-});
+  currentCircle: { backgroundColor: colors.accent },
+  otherCircle: { borderColor: colors.stepMarkerGrey },
+  currentText: { color: colors.textOnAccent },
+  otherText: { color: colors.stepMarkerGrey },
+}));

@@ -40,11 +40,14 @@ export interface ButtonBoxProps {
   children: ReactNode;
 }
 
-/** A box of a fixed design size that the button inside fills, in a bottom bar or a column. */
+/**
+ * A box of a design size that the button inside fills, in a bottom bar or a column; it grows
+ * taller when large text needs a second line.
+ */
 export function ButtonBox({ width, height, marginTop, children }: ButtonBoxProps) {
   const { w } = useScreenUtil();
   const margin = marginTop === undefined ? null : { marginTop: w(marginTop) };
-  return <View style={[{ width: w(width), height: w(height) }, margin]}>{children}</View>;
+  return <View style={[{ width: w(width), minHeight: w(height) }, margin]}>{children}</View>;
 }
 
 export interface BottomButtonProps {
@@ -74,7 +77,10 @@ export function BottomButton({
   const inset = w((designSize.width - width) / 2);
   return (
     <View
-      style={[styles.single, { left: inset, right: inset, bottom: w(offset), height: w(height) }]}
+      style={[
+        styles.single,
+        { left: inset, right: inset, bottom: w(offset), minHeight: w(height) },
+      ]}
     >
       {ViewHelper.normalBtn(onPressed, text, options)}
     </View>

@@ -1,15 +1,17 @@
 import React, { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useCloseOwnScreen, usePageNavigator } from '../../helper/page_navigator';
 import type { PageNavigator } from '../../helper/page_navigator';
 import { addSystemBackListener } from '../../helper/system_back';
 import { AppColors } from '../../resource/colors';
+import { themedStyles, useAppColors } from '../../resource/themed_styles';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText, FixedTextScale } from './app_text';
 import { LoadRing } from './load_view';
 
 /** The ring alone in a transparent square in the middle of the screen. */
 export function LoadingDialog() {
+  const styles = useStyles();
   const { w } = useScreenUtil();
   return (
     <View testID="loading_dialog" pointerEvents="box-none" style={styles.centre}>
@@ -22,6 +24,7 @@ export function LoadingDialog() {
 
 /** The ring with a line of text under it, in the middle of the screen. */
 export function LoadingDialogWithText({ text }: { text: string }) {
+  const styles = useStyles();
   const { sp } = useScreenUtil();
   return (
     <View testID="loading_dialog_with_text" pointerEvents="box-none" style={styles.centre}>
@@ -32,24 +35,24 @@ export function LoadingDialogWithText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: 16 },
-  text: { color: 'rgba(255, 255, 255, 0.7)', textDecorationLine: 'none' },
+  text: { color: colors.loadingText, textDecorationLine: 'none' },
   dim: {
     flex: 1,
-    backgroundColor: AppColors.setupDialogBarrier,
+    backgroundColor: colors.setupDialogBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: AppColors.pageBackground, alignItems: 'center', overflow: 'hidden' },
-  dialogTitle: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
-  separator: { backgroundColor: AppColors.divider, alignSelf: 'stretch' },
+  card: { backgroundColor: colors.pageBackground, alignItems: 'center', overflow: 'hidden' },
+  dialogTitle: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  dialogBody: { color: colors.textPrimary, textAlign: 'center' },
+  separator: { backgroundColor: colors.divider, alignSelf: 'stretch' },
   dialogButtons: { flexDirection: 'row', alignSelf: 'stretch' },
   dialogButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   dialogButtonText: { textAlign: 'center' },
-});
+}));
 
 /** What a confirmation dialog's actions receive: the dialog itself, which they close. */
 export interface DialogHandle {
@@ -64,6 +67,8 @@ function DialogTextButton(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const colors = useAppColors();
   const { sp } = useScreenUtil();
   return (
     <Pressable
@@ -81,7 +86,7 @@ function DialogTextButton(props: {
             styles.dialogButtonText,
             {
               fontSize: sp(36),
-              color: pressed || focused === true ? AppColors.accent : AppColors.textPrimary,
+              color: pressed || focused === true ? colors.accentText : AppColors.textPrimary,
             },
           ]}
         >
@@ -103,6 +108,7 @@ interface ConfirmDialogProps {
 
 /** The confirmation card over a 40 % black layer; only its actions close it. */
 function ConfirmDialog(props: ConfirmDialogProps) {
+  const styles = useStyles();
   const { w, h, sp } = useScreenUtil();
   const navigator = usePageNavigator();
   const closeOwn = useCloseOwnScreen();

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../resource/colors';
-import { AppDimens } from '../../resource/dimens';
+import { AppDimens, pillTouchOutset } from '../../resource/dimens';
 import { AppResource } from '../../resource/res_manager';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
@@ -59,22 +59,29 @@ export function LoadingButton({ text, onPressed, loading, testID }: LoadingButto
       testID={testID}
       accessibilityLabel={text}
       onPress={onPressed}
-      highlightColor={AppColors.accent}
       splashColor={AppColors.splash}
-      style={[styles.pill, { borderRadius: r(99) }]}
+      style={[styles.touchArea, { borderRadius: r(99) + pillTouchOutset }]}
     >
-      {loading ? (
-        <LoadRing imageName="img_loading_grey.png" size={w(50)} />
-      ) : (
-        <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(AppDimens.buttonText) }]}>
-          {text}
-        </AppText>
-      )}
+      <View style={[styles.pill, { borderRadius: r(99) }]}>
+        {loading ? (
+          <LoadRing imageName="img_loading_grey.png" size={w(50)} />
+        ) : (
+          <AppText numberOfLines={1} style={[styles.text, { fontSize: sp(AppDimens.buttonText) }]}>
+            {text}
+          </AppText>
+        )}
+      </View>
     </InkWell>
   );
 }
 
 const styles = StyleSheet.create({
+  touchArea: {
+    flexGrow: 1,
+    alignSelf: 'stretch',
+    margin: -pillTouchOutset,
+    padding: pillTouchOutset,
+  },
   pill: {
     flexGrow: 1,
     alignSelf: 'stretch',

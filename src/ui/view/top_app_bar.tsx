@@ -16,7 +16,8 @@ export interface TopAppBarProps {
   backPressed?: () => void;
 }
 
-const toolbarHeight = 56;
+/** The title bar's height at the design's text size; a title in large text makes it taller. */
+export const titleBarHeight = 56;
 
 /** The common title bar: centred title, back button that closes the host page unless told otherwise. */
 export function TopAppBar({ title, actions, backPressed }: TopAppBarProps) {
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0.5 },
     zIndex: 1,
   },
-  row: { minHeight: toolbarHeight, justifyContent: 'center' },
+  row: { minHeight: titleBarHeight, justifyContent: 'center' },
   leadingSlot: { position: 'absolute', left: 0, top: 0 },
-  leading: { width: 56, height: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  leading: { width: 56, height: titleBarHeight, alignItems: 'center', justifyContent: 'center' },
   placed: { position: 'absolute', left: 0 },
   titleBox: { alignItems: 'center', paddingHorizontal: 72, paddingVertical: 6 },
   title: { color: AppColors.textPrimary, fontWeight: '500', textAlign: 'center' },
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: 0,
-    height: toolbarHeight,
+    height: titleBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },

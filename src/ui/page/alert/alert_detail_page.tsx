@@ -11,6 +11,7 @@ import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
 import type { Alert } from '../../../models/alerts_list';
 import { AppColors } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -34,6 +35,8 @@ function secondsOf(date: Date): number {
 }
 
 export function AlertDetailPage(props: AlertDetailPageProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const closeOwnScreen = useCloseOwnScreen();
@@ -176,7 +179,7 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
           style={[
             styles.repeatRow,
             {
-              height: w(AppDimens.settingRowHeight),
+              minHeight: w(AppDimens.settingRowHeight),
               marginTop: w(60),
               paddingHorizontal: w(AppDimens.pageMargin),
             },
@@ -198,8 +201,8 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
         <BottomButtonBar gap={60}>
           <ButtonBox width={428} height={120}>
             {ViewHelper.normalOutlineBtn(deleteAlert, s.alert_detail_page_bottom_btn_delete, {
-              borderColor: AppColors.destructiveRed,
-              textColor: AppColors.destructiveRed,
+              borderColor: colors.destructiveRed,
+              textColor: colors.destructiveRed,
             })}
           </ButtonBox>
           <ButtonBox width={428} height={AppDimens.bottomButtonHeight}>
@@ -213,11 +216,11 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, alignItems: 'center' },
   wheelPanel: {
-    backgroundColor: AppColors.panelGrey,
+    backgroundColor: colors.panelGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -229,8 +232,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: AppColors.divider,
+    borderColor: colors.divider,
   },
-  rowLabel: { flex: 1, color: AppColors.textPrimary },
-  rowValue: { color: AppColors.hintGrey, flexShrink: 1 },
-});
+  rowLabel: { flex: 1, color: colors.textPrimary },
+  rowValue: { color: colors.hintGrey, flexShrink: 1 },
+}));

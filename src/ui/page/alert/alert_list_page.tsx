@@ -13,12 +13,13 @@ import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { usePageLife } from '../../../helper/use_page_life';
 import { Alert, AlertList } from '../../../models/alerts_list';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { BottomButton } from '../../view/bottom_buttons';
+import { ButtonBox } from '../../view/bottom_buttons';
+import { ViewHelper } from '../../../helper/view_helper';
 import { InkWell } from '../../view/ink_well';
 import { AppFonts } from '../../../resource/fonts';
 import { TopAppBar } from '../../view/top_app_bar';
@@ -46,10 +47,12 @@ function newAlert(): Alert {
 }
 
 export function AlertListPage({ pageArguments }: AlertListPageProps) {
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const locale = useMemo(alertPageLocale, []);
   const life = usePageLife();
+  const { w } = useScreenUtil();
   const [alertList, setAlertList] = useState<AlertList | null>(null);
   const latestArguments = useRef(pageArguments);
   latestArguments.current = pageArguments;
@@ -121,7 +124,12 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
         locale={locale}
         onOpen={(alert) => openEditor(alert, true)}
       />
-      <BottomButton text={s.alert_list_bottom_btn} onPressed={addAlert} />
+      {/* Under the list rather than over it: rows in large text would go under the button. */}
+      <View style={[styles.buttonRow, { paddingBottom: w(AppDimens.bottomButtonOffset) }]}>
+        <ButtonBox width={AppDimens.bottomButtonWidth} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(addAlert, s.alert_list_bottom_btn)}
+        </ButtonBox>
+      </View>
     </View>
   );
 }
@@ -132,15 +140,16 @@ export function getHeaderView() {
 }
 
 function AlertListHeader() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   return (
     <ImageBackground
       source={AppResource.imageSource(AppResource.getAssetsImgPath('bg_alert_list.png'))}
-      style={{ width: w(1080), height: w(350) }}
+      style={{ width: w(1080), minHeight: w(350) }}
       resizeMode="cover"
     >
-      <View style={{ paddingLeft: w(60), paddingTop: w(80) }}>
+      <View style={{ paddingHorizontal: w(60), paddingVertical: w(80) }}>
         <Text style={[styles.headerTitle, { fontSize: sp(50) }]}>{s.alert_list_desc01}</Text>
         <Text style={[styles.headerText, { fontSize: sp(AppDimens.labelText), marginTop: w(16) }]}>
           {s.alert_list_desc02}
@@ -158,7 +167,7 @@ interface AlertResultPageProps {
 }
 
 export function AlertResultPage({ alerts, s, locale, onOpen }: AlertResultPageProps) {
-  const { w } = useScreenUtil();
+  const styles = useStyles();
   const shown = alerts ?? [];
   shown.forEach((alert) => debugLog(`alertList: content, ${alert.content}, token, ${alert.token}`));
   const renderItem = ({ item }: ListRenderItemInfo<Alert>) => (
@@ -171,7 +180,6 @@ export function AlertResultPage({ alerts, s, locale, onOpen }: AlertResultPagePr
       renderItem={renderItem}
       keyExtractor={(_alert, index) => String(index)}
       ListHeaderComponent={getHeaderView()}
-      contentContainerStyle={{ paddingBottom: w(200) }}
       alwaysBounceVertical
       overScrollMode="always"
       testID="alert_list"
@@ -187,6 +195,7 @@ interface ItemProps {
 }
 
 export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   const time = timeOfDay(alert);
   const description = WeekUtil.getWeekDesc(s, locale, alert);
@@ -194,7 +203,7 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
     <InkWell
       testID="alert_list_row"
       onPress={() => onOpen(alert)}
-      style={[styles.row, { height: w(266), paddingHorizontal: w(AppDimens.pageMargin) }]}
+      style={[styles.row, { minHeight: w(266), paddingHorizontal: w(AppDimens.pageMargin) }]}
     >
       <View style={styles.rowTexts}>
         <Text style={[styles.time, { fontSize: sp(126) }]}>{time}</Text>
@@ -211,18 +220,19 @@ export function ItemSolvaneSearchResult({ alert, s, locale, onOpen }: ItemProps)
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   list: { flex: 1 },
-  headerTitle: { fontWeight: 'bold', color: AppColors.textPrimary },
-  headerText: { color: AppColors.textPrimary },
+  buttonRow: { alignItems: 'center' },
+  headerTitle: { fontWeight: 'bold', color: colors.textPrimary },
+  headerText: { color: colors.textPrimary },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.divider,
+    borderBottomColor: colors.divider,
   },
   rowTexts: { flex: 1 },
-  time: { fontFamily: AppFonts.roboto, fontWeight: '300', color: AppColors.textPrimary },
-  description: { color: AppColors.hintGrey },
-});
+  time: { fontFamily: AppFonts.roboto, fontWeight: '300', color: colors.textPrimary },
+  description: { color: colors.hintGrey },
+}));

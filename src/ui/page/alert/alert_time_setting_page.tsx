@@ -7,6 +7,8 @@ import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import type { Alert } from '../../../models/alerts_list';
 import { AppColors } from '../../../resource/colors';
+import type { AppColorSet } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -53,11 +55,12 @@ function pickerStart(alert: Alert): Date {
 
 function pickerTheme(
   { w, sp }: ScreenUtil,
+  colors: AppColorSet,
   sizes: { containerHeight: number; titleHeight: number; itemHeight: number },
 ): DatePickerTheme {
   return new DatePickerTheme({
     cancelStyle: { fontSize: sp(AppDimens.labelText), color: AppColors.pickerCancelText },
-    doneStyle: { fontSize: sp(AppDimens.labelText), color: AppColors.accent },
+    doneStyle: { fontSize: sp(AppDimens.labelText), color: colors.accentText },
     itemStyle: { fontSize: sp(50), color: AppColors.pickerItemText },
     backgroundColor: AppColors.white,
     containerHeight: w(sizes.containerHeight),
@@ -67,6 +70,7 @@ function pickerTheme(
 }
 
 export function TimeSettingPage({ alert }: TimeSettingPageProps) {
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const [titles] = useState(() => [
@@ -110,14 +114,21 @@ interface SettingItemResultProps {
 }
 
 export function SettingItemResult({ index, title, alert, shown, notify }: SettingItemResultProps) {
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const locale = useMemo(alertPageLocale, []);
   const screenUtil = useScreenUtil();
+  const colors = useAppColors();
   const { w, sp } = screenUtil;
   const theme = useMemo(
-    () => pickerTheme(screenUtil, { containerHeight: 562, titleHeight: 107.75, itemHeight: 86 }),
-    [screenUtil],
+    () =>
+      pickerTheme(screenUtil, colors, {
+        containerHeight: 562,
+        titleHeight: 107.75,
+        itemHeight: 86,
+      }),
+    [screenUtil, colors],
   );
 
   const confirmDate = (repeatType: string) => (date: Date) => {
@@ -148,7 +159,11 @@ export function SettingItemResult({ index, title, alert, shown, notify }: Settin
       case 1:
         void DatePicker.showDatePicker(
           navigator,
-          pickerTheme(screenUtil, { containerHeight: 969, titleHeight: 108, itemHeight: 107.75 }),
+          pickerTheme(screenUtil, colors, {
+            containerHeight: 969,
+            titleHeight: 108,
+            itemHeight: 107.75,
+          }),
           {
             ...common,
             timerPickerMode: TimerPickerMode.WEEK,
@@ -214,14 +229,14 @@ export function SettingItemResult({ index, title, alert, shown, notify }: Settin
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.divider,
+    borderBottomColor: colors.divider,
   },
-  title: { flex: 1, color: AppColors.textPrimary },
-  description: { color: AppColors.hintGrey, flexShrink: 1 },
-});
+  title: { flex: 1, color: colors.textPrimary },
+  description: { color: colors.hintGrey, flexShrink: 1 },
+}));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
@@ -9,7 +9,7 @@ import { ToastHelper } from '../../../helper/toast_helper';
 import { HostCommon } from '../../../host/host_common';
 import type { AppPermission } from '../../../platform/permissions/types';
 import { platform } from '../../../platform/registry';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -123,12 +123,19 @@ async function onNext(context: PermissionCheckContext): Promise<void> {
 
 /** The start screen: how to put the Connector into setup mode, and Next. */
 export function BlueTipPage({ guide }: { guide: BlueGuide }) {
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const { w, sp } = useScreenUtil();
   const device = AppResource.imageSource(AppResource.getAssetsImgPath('icon_hdmi_device.gif'));
   return (
-    <View testID="BlueTipPage" style={[styles.page, { paddingHorizontal: w(50) }]}>
+    // Scrolls once large text makes the screen taller than the window; at the design's size the
+    // content fills it exactly, with the notice standing over the bottom button.
+    <ScrollView
+      testID="BlueTipPage"
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingHorizontal: w(50) }]}
+    >
       <View style={{ height: w(72) }} />
       <BlueStepView step={0} />
       <View style={{ height: w(72) }} />
@@ -141,28 +148,29 @@ export function BlueTipPage({ guide }: { guide: BlueGuide }) {
         style={[styles.picture, { width: w(462), height: w(706) }]}
         resizeMode="contain"
       />
-      <View
-        pointerEvents="none"
-        style={[styles.notice, { bottom: w(236), paddingHorizontal: w(50) }]}
-      >
+      <View style={styles.filler} />
+      <View style={[styles.notice, { marginHorizontal: -w(50), paddingHorizontal: w(50) }]}>
         <AppText style={[styles.hint, { fontSize: sp(39) }]}>{s.connector_type_tip_hint}</AppText>
       </View>
+      <View style={{ height: w(236) }} />
       <BottomButton
         text={s.bt_next}
         onPressed={() => void onNext({ navigator, s, guide })}
         options={{ testID: 'blue_tip_next' }}
         offset={AppDimens.setupBottomButtonOffset}
       />
-    </View>
+    </ScrollView>
   );
 }
 
 BlueTipPage.checkPermission = checkPermission;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground, alignItems: 'center' },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  hint: { color: AppColors.hintGrey, textAlign: 'center' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, alignItems: 'center' },
+  filler: { flexGrow: 1 },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  hint: { color: colors.hintGrey, textAlign: 'center' },
   picture: { alignSelf: 'center' },
-  notice: { position: 'absolute', left: 0, right: 0 },
-});
+  notice: { alignSelf: 'stretch' },
+}));

@@ -43,6 +43,14 @@ describe.each([
   });
 });
 
+it('PairSuccessPage has the screen reader say once that setup is complete', async () => {
+  renderScreen(new RecordingGuide(), <PairSuccessPage guide={new RecordingGuide()} />);
+  await settle();
+  expect(testPlatform().screen.announcements).toEqual([
+    expect.stringMatching(/^Setup is completed/),
+  ]);
+});
+
 it('PairSuccessPage marks the last step; PairGuidePage has no markers and "Re-setup" starts again', async () => {
   renderScreen(new RecordingGuide(), <PairSuccessPage guide={new RecordingGuide()} />);
   await settle();

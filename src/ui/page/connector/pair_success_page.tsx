@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
+import { platform } from '../../../platform/registry';
 import { ViewHelper } from '../../../helper/view_helper';
 import { AppColors } from '../../../resource/colors';
 import { AppDimens } from '../../../resource/dimens';
@@ -110,6 +111,15 @@ function FinishExplanations({ topSpace }: { topSpace: number }) {
 export function PairSuccessPage(_props: { guide: BlueGuide }) {
   const s = useS();
   const { w } = useScreenUtil();
+  // The end of a wait the user may have spent away from the screen: the reader says so once
+  // (the ref: a development build runs a first effect twice).
+  const announced = useRef(false);
+  useEffect(() => {
+    if (!announced.current) {
+      announced.current = true;
+      platform('screen').announce(s.pair_finish_top.replace(/\s+/g, ' '));
+    }
+  }, [s]);
   return (
     <View testID="PairSuccessPage" style={styles.page}>
       <ScrollView

@@ -4,13 +4,14 @@ import { useS } from '../../../generated/l10n_context';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { TopAppBar } from '../../view/top_app_bar';
 
 /** The host page about the 2.4 GHz and 5 GHz bands. */
 export function WifiTipPage() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const navigator = usePageNavigator();
@@ -33,8 +34,8 @@ export function WifiTipPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  text: { color: AppColors.hintGrey, textAlign: 'left' },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  text: { color: colors.hintGrey, textAlign: 'left' },
+}));

@@ -15,8 +15,10 @@ import type { StatureMember } from '../../../models/stature_member';
 import type { CroppedImage } from '../../../platform/image_crop/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import type { AppColorSet } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppFonts } from '../../../resource/fonts';
-import { AppDimens } from '../../../resource/dimens';
+import { AppDimens, minTouchSize } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { settings } from '../../../resource/settings';
@@ -116,10 +118,10 @@ export function uploadedUrl(result: BaseResult): string | null {
   return url[0];
 }
 
-function birthdayTheme(height: (units: number) => number): DatePickerTheme {
+function birthdayTheme(height: (units: number) => number, colors: AppColorSet): DatePickerTheme {
   return new DatePickerTheme({
     cancelStyle: { color: '#0000008A', fontSize: 16 },
-    doneStyle: { color: AppColors.accent },
+    doneStyle: { color: colors.accentText },
     itemStyle: { color: AppColors.pickerDefaultItemText, fontSize: 18 },
     backgroundColor: AppColors.white,
     containerHeight: height(700),
@@ -133,6 +135,8 @@ export function FamilyMemberEditPage({
   accessToken,
   forwarded,
 }: FamilyMemberEditPageProps) {
+  const colors = useAppColors();
+  const styles = useStyles();
   const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
@@ -259,7 +263,7 @@ export function FamilyMemberEditPage({
 
   const pickBirthday = () => {
     unfocus();
-    void DatePicker.showDatePicker(navigator, birthdayTheme(h), {
+    void DatePicker.showDatePicker(navigator, birthdayTheme(h, colors), {
       minTime: new Date(1901, 0, 1),
       maxTime: new Date(2049, 11, 31),
       currentTime: birthday,
@@ -361,7 +365,7 @@ export function FamilyMemberEditPage({
               onChangeText={(text) => setName(limitMemberName(text))}
               maxLength={memberNameMaxLength}
               placeholder="みーちゃん"
-              placeholderTextColor={AppColors.fieldHint}
+              placeholderTextColor={colors.fieldHint}
               cursorColor={AppColors.accent}
               selectionColor={AppColors.accent}
               keyboardType="default"
@@ -401,6 +405,7 @@ export function FamilyMemberEditPage({
                 size={w(100)}
                 resizeMode="cover"
                 hitSlop={0}
+                style={genderTouch(w(100), 'left')}
               />
               <IconButton
                 label={s.a11y_female}
@@ -412,6 +417,7 @@ export function FamilyMemberEditPage({
                 size={w(100)}
                 resizeMode="cover"
                 hitSlop={0}
+                style={genderTouch(w(100), 'right')}
               />
             </View>
           </View>
@@ -440,7 +446,29 @@ export function FamilyMemberEditPage({
   );
 }
 
+/**
+ * The touch area of a gender icon, drawn smaller than a finger needs: it reaches out around the
+ * icon, away from its neighbour, and takes no room from the layout.
+ */
+function genderTouch(size: number, outward: 'left' | 'right') {
+  const short = Math.max(0, minTouchSize - size);
+  return outward === 'left'
+    ? {
+        marginLeft: -short,
+        paddingLeft: short,
+        marginVertical: -short / 2,
+        paddingVertical: short / 2,
+      }
+    : {
+        marginRight: -short,
+        paddingRight: short,
+        marginVertical: -short / 2,
+        paddingVertical: short / 2,
+      };
+}
+
 function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean): void }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <View pointerEvents="box-none" style={styles.dialogCentre}>
@@ -467,25 +495,32 @@ function DeleteMemberDialog({ s, onAnswer }: { s: S; onAnswer(confirmed: boolean
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.formBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.formBackground },
   scroll: { flex: 1 },
-  block: { backgroundColor: AppColors.white, paddingHorizontal: 28 },
+  block: { backgroundColor: colors.white, paddingHorizontal: 28 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  prompt: { color: AppColors.textPrimary },
-  control: { flexDirection: 'row', alignItems: 'center' },
-  divider: { height: 1, backgroundColor: AppColors.formBackground },
+  prompt: { color: colors.textPrimary },
+  control: { flexDirection: 'row', alignItems: 'center', minHeight: minTouchSize },
+  divider: { height: 1, backgroundColor: colors.formBackground },
   gap8: { width: 8, height: 8 },
-  nameField: { color: AppColors.hintGrey, fontWeight: '500', padding: 0, borderWidth: 0 },
-  birthdayButton: { padding: 8 },
-  birthdayText: { fontFamily: AppFonts.roboto, color: AppColors.valueGrey },
-  deleteAction: { padding: 8 },
+  nameField: {
+    color: colors.hintGrey,
+    fontWeight: '500',
+    padding: 0,
+    borderWidth: 0,
+    minHeight: minTouchSize,
+  },
+  birthdayButton: { padding: 8, minHeight: minTouchSize, justifyContent: 'center' },
+  birthdayText: { fontFamily: AppFonts.roboto, color: colors.valueGrey },
+  // A 44-point touch area around the 24-point icon, standing where the 40-point one stood.
+  deleteAction: { padding: 10, margin: -2 },
   deleteIcon: { width: 24, height: 24 },
   bottom: { alignItems: 'center' },
-  notice: { color: AppColors.hintGrey, textAlign: 'center', padding: 8 },
+  notice: { color: colors.hintGrey, textAlign: 'center', padding: 8 },
   dialogCentre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: AppColors.white, borderRadius: 12, marginHorizontal: 24 },
-  dialogTitle: { color: AppColors.textPrimary, textAlign: 'center', fontWeight: '500' },
-  dialogBody: { color: AppColors.textPrimary, textAlign: 'center' },
+  dialog: { backgroundColor: colors.white, borderRadius: 12, marginHorizontal: 24 },
+  dialogTitle: { color: colors.textPrimary, textAlign: 'center', fontWeight: '500' },
+  dialogBody: { color: colors.textPrimary, textAlign: 'center' },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center' },
-});
+}));

@@ -15,7 +15,7 @@ import { ViewHelper } from '../../../helper/view_helper';
 import { asJsonObject } from '../../../models/json_fields';
 import { StatureMember } from '../../../models/stature_member';
 import { platform } from '../../../platform/registry';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -66,6 +66,7 @@ function membersOf(data: unknown): StatureMember[] | null {
 }
 
 export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
+  const styles = useStyles();
   const life = usePageLife();
   const s = useS();
   const navigator = usePageNavigator();
@@ -181,6 +182,7 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
 }
 
 function CardGap() {
+  const styles = useStyles();
   return <View style={styles.cardGap} />;
 }
 
@@ -192,6 +194,7 @@ interface MemberCardProps {
 }
 
 function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   const birthday = parsedBirthday(member);
   const measured = measuredDateText(member);
@@ -207,7 +210,7 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
   );
   const avatarSide = w(260) - 2 * w(40);
   return (
-    <InkWell onPress={() => onTap(member)} style={[styles.card, { height: w(260) }]}>
+    <InkWell onPress={() => onTap(member)} style={[styles.card, { minHeight: w(260) }]}>
       <View style={{ padding: w(40) }}>
         {member.avatar === '' ? (
           <View style={{ width: avatarSide, height: avatarSide }}>{defaultAvatar}</View>
@@ -261,6 +264,7 @@ function MemberCard({ member, s, signColours, onTap }: MemberCardProps) {
 }
 
 function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -271,8 +275,10 @@ function SignBadge({
   name: string;
   signColours: ReadonlyMap<string, string>;
 }) {
+  const styles = useStyles();
+  const colors = useAppColors();
   const { sp } = useScreenUtil();
-  const colour = signColours.get(name) ?? AppColors.hintGrey;
+  const colour = signColours.get(name) ?? colors.hintGrey;
   return (
     <View style={styles.badge} testID="family_sign_badge" accessibilityHint={colour}>
       <SignBadgeFill colour={colour} />
@@ -282,6 +288,7 @@ function SignBadge({
 }
 
 function BirthdayLine({ birthday, s }: { birthday: Date; s: S }) {
+  const styles = useStyles();
   const { sp } = useScreenUtil();
   const days = daysToNextBirthday(birthday, new Date());
   if (days < 1) {
@@ -300,21 +307,22 @@ function BirthdayLine({ birthday, s }: { birthday: Date; s: S }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.listBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.listBackground },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12 },
   cardGap: { height: 4 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   texts: { flex: 1, justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  name: { color: AppColors.black, flexShrink: 1 },
-  hint: { color: AppColors.hintGrey },
-  divider: { width: 1, height: 14, marginHorizontal: 6, backgroundColor: AppColors.divider },
+  // Large text wraps a line's parts under each other instead of pressing the name to nothing.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  name: { color: colors.black, flexShrink: 1 },
+  hint: { color: colors.hintGrey },
+  divider: { width: 1, height: 14, marginHorizontal: 6, backgroundColor: colors.divider },
   badgeGap: { width: 4 },
   badge: { borderRadius: 999, overflow: 'hidden', paddingHorizontal: 8 },
-  badgeText: { color: AppColors.zodiacBadgeText },
-  days: { color: AppColors.birthdayRed },
+  badgeText: { color: colors.zodiacBadgeText },
+  days: { color: colors.birthdayRed },
   daysGap: { width: 2 },
   arrowGap: { width: 12 },
-});
+}));

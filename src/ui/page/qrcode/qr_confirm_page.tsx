@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { HttpHelper } from '../../../core/net/http_helper';
 import { CancelToken } from '../../../core/net/http_manager';
 import { useS } from '../../../generated/l10n_context';
@@ -10,7 +10,7 @@ import { addSystemBackListener } from '../../../helper/system_back';
 import { ToastHelper } from '../../../helper/toast_helper';
 import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -27,6 +27,7 @@ function textArgument(pageArguments: Record<string, unknown> | undefined, key: s
 
 /** Asks the user to let the device that showed the scanned QR code sign in with their account. */
 export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string, unknown> }) {
+  const styles = useStyles();
   const s = useS();
   const navigator = usePageNavigator();
   const { w, sp } = useScreenUtil();
@@ -142,11 +143,11 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  divider: { backgroundColor: AppColors.divider },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  divider: { backgroundColor: colors.divider },
   column: { alignItems: 'center' },
   paragraph: { alignSelf: 'stretch', textAlign: 'left' },
-  secondary: { color: AppColors.hintGrey },
-  primary: { color: AppColors.textPrimary },
-});
+  secondary: { color: colors.hintGrey },
+  primary: { color: colors.textPrimary },
+}));

@@ -65,8 +65,9 @@ function SkillTypeCard({ bean, onTap }: { bean: SkillTypeBean; onTap: () => void
   return ViewHelper.getClickView(
     { left: w(42), right: w(42) },
     onTap,
-    <View testID="skill_type_card" style={{ height: w(200), paddingHorizontal: w(49) }}>
-      <View style={styles.content}>
+    <View testID="skill_type_card" style={{ paddingHorizontal: w(49) }}>
+      {/* The texts stand in the flow, so that the card grows with large text. */}
+      <View style={[styles.content, { minHeight: w(200) }]}>
         <View style={[styles.layer, styles.start]}>
           {bean.icon === null || bean.icon === '' ? (
             <View style={{ width: w(90), height: w(90) }} />
@@ -74,7 +75,7 @@ function SkillTypeCard({ bean, onTap }: { bean: SkillTypeBean; onTap: () => void
             <NetworkImage uri={bean.icon} style={{ width: w(90), height: w(90) }} />
           )}
         </View>
-        <View style={[styles.layer, { left: w(131), width: w(730) }]}>
+        <View style={{ marginLeft: w(131), width: w(730), paddingVertical: w(20) }}>
           <AppText style={[styles.name, { fontSize: sp(42) }]}>{bean.name ?? ''}</AppText>
           <View style={{ height: w(11) }} />
           <AppText style={[styles.desc, { fontSize: sp(42) }]}>{bean.desc ?? ''}</AppText>
@@ -93,7 +94,7 @@ function SkillTypeCard({ bean, onTap }: { bean: SkillTypeBean; onTap: () => void
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   layer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  content: { flex: 1 },
+  content: { justifyContent: 'center' },
   start: { left: 0 },
   end: { right: 0 },
   name: { color: AppColors.textPrimary, fontWeight: 'bold', textAlign: 'left' },

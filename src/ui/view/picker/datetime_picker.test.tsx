@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { _getPage } from '../../../main';
@@ -117,6 +117,15 @@ describe('DatePicker sheet', () => {
     };
     await openPicker({ ...alarmBounds });
     expect(screen.getByTestId('date_picker_sheet')).toHaveStyle({ height: 210 + 44 + 34 });
+  });
+
+  it('grows with a title row in large text, at most to the window', async () => {
+    const metrics = testPlatform().screen.metrics;
+    testPlatform().screen.metrics = { ...metrics, fontScale: 2 };
+    await openPicker({ ...alarmBounds });
+    const sheet = screen.getByTestId('date_picker_sheet');
+    expect(sheet).toHaveStyle({ maxHeight: metrics.height });
+    expect(StyleSheet.flatten(sheet.props.style)).not.toHaveProperty('height');
   });
 });
 

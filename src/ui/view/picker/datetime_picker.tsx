@@ -15,6 +15,7 @@ import { ScrollWheel } from './scroll_wheel';
 import type { ScrollWheelController } from './scroll_wheel';
 import { SolvanePickerDefaultSelectionOverlay } from './solvane_time_picker';
 import { AppColors } from '../../../resource/colors';
+import { useAppColors } from '../../../resource/themed_styles';
 
 /** Which wheels the sheet shows, or the week days instead. */
 export const TimerPickerMode = {
@@ -167,17 +168,26 @@ function BottomPickerLayout(props: {
 }) {
   const { theme, progress } = props;
   const { metrics } = useScreenUtil();
-  const height = Math.min(
+  const designHeight = Math.min(
     theme.containerHeight + theme.titleHeight + metrics.insets.bottom,
     metrics.height,
   );
+  // Large text makes the title row taller, and the sheet with it; it slides in by the height it
+  // measured. At the design's size the sheet keeps the design's height.
+  const largeText = metrics.fontScale > 1;
+  const [measured, setMeasured] = useState<number | null>(null);
+  const height = largeText ? (measured ?? designHeight) : designHeight;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   return (
     <Animated.View
       testID="date_picker_sheet"
+      onLayout={(event) => setMeasured(event.nativeEvent.layout.height)}
       style={[
         styles.sheet,
-        { height, backgroundColor: theme.backgroundColor, transform: [{ translateY }] },
+        largeText
+          ? { maxHeight: metrics.height, paddingBottom: metrics.insets.bottom }
+          : { height: designHeight },
+        { backgroundColor: theme.backgroundColor, transform: [{ translateY }] },
       ]}
     >
       {props.children}
@@ -198,7 +208,7 @@ function DatePickerComponent(props: {
   const { model, mode, theme, onChanged } = props;
   const s = useS();
   const wheelNames = { year: s.a11y_year, month: s.a11y_month, day: s.a11y_day };
-  const { w, sp } = useScreenUtil();
+  const { w, sp, metrics } = useScreenUtil();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [checkStates, setCheckStates] = useState(() =>
     WeekUtil.getCheckedStateList(props.repeatType),
@@ -317,9 +327,11 @@ function DatePickerComponent(props: {
     );
   };
 
+  const colors = useAppColors();
   const dayNames = weekDayNames(s);
   const rowMetrics: WeekRowMetrics = {
     height: w(123),
+    grows: metrics.fontScale > 1,
     divider: w(3),
     inset: w(50),
     fontSize: sp(42),
@@ -327,7 +339,12 @@ function DatePickerComponent(props: {
 
   return (
     <View style={styles.content}>
-      <View style={[styles.titleRow, { height: theme.titleHeight }]}>
+      <View
+        style={[
+          styles.titleRow,
+          metrics.fontScale > 1 ? { minHeight: theme.titleHeight } : { height: theme.titleHeight },
+        ]}
+      >
         <TitleButton
           width={w(280)}
           paddingLeft={12}
@@ -353,6 +370,7 @@ function DatePickerComponent(props: {
                 name={name}
                 checked={checkStates[day]}
                 metrics={rowMetrics}
+                checkColor={colors.accentText}
                 onChanged={(checked) =>
                   setCheckStates((states) =>
                     states.map((state, index) => (index === day ? checked : state)),
@@ -382,7 +400,8 @@ function TitleButton(props: {
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.titleButton,
-        { width: props.width, paddingLeft: props.paddingLeft, opacity: pressed ? 0.3 : 1 },
+        // At least the design's width: a label in large text widens its button.
+        { minWidth: props.width, paddingLeft: props.paddingLeft, opacity: pressed ? 0.3 : 1 },
       ]}
     >
       <Text style={props.textStyle}>{props.text}</Text>
@@ -404,6 +423,11 @@ interface WheelColumn {
 
 interface WeekRowMetrics {
   height: number;
+  /**
+   * With large text a row grows to hold its name and check box; at the design's size it keeps
+   * the design's height, which the check box's touch area overhangs.
+   */
+  grows: boolean;
   divider: number;
   inset: number;
   fontSize: number;
@@ -414,14 +438,19 @@ function _WeekItemResult(props: {
   name: string;
   checked: boolean;
   metrics: WeekRowMetrics;
+  checkColor: string;
   onChanged(checked: boolean): void;
 }) {
-  const { name, checked, metrics, onChanged } = props;
+  const { name, checked, metrics, checkColor, onChanged } = props;
   return (
     <Pressable
       accessible={false}
       onPress={() => onChanged(!checked)}
-      style={[styles.weekRow, { height: metrics.height, borderBottomWidth: metrics.divider }]}
+      style={[
+        styles.weekRow,
+        metrics.grows ? { minHeight: metrics.height } : { height: metrics.height },
+        { borderBottomWidth: metrics.divider },
+      ]}
     >
       <Text style={[styles.weekName, { marginLeft: metrics.inset, fontSize: metrics.fontSize }]}>
         {name}
@@ -431,7 +460,7 @@ function _WeekItemResult(props: {
         onChanged={(value) => onChanged(value === true)}
         activeColor={AppColors.white}
         inactiveColor={AppColors.white}
-        checkColor={AppColors.accent}
+        checkColor={checkColor}
         accessibilityLabel={name}
       />
     </Pressable>
