@@ -98,9 +98,12 @@ describe('BlueWifiInputPage', () => {
     await settle();
     expect(confirmEnabled()).toBe(false);
     // Inactive: 0xFF888888 text on 0xFFF1F1F1, not the toolkit's disabled grey.
-    expect(StyleSheet.flatten(screen.getByTestId('btn_confirm').props.style)).toMatchObject({
-      backgroundColor: '#F1F1F1',
-    });
+    const pillColours = screen
+      .getByTestId('btn_confirm')
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
+      .filter((colour) => colour !== undefined);
+    expect(pillColours).toEqual(['#F1F1F1']);
     expect(StyleSheet.flatten(screen.getByText('Setup').props.style)).toMatchObject({
       color: '#888888',
     });
