@@ -56,6 +56,20 @@ describe('PageRequest', () => {
     expect(start()).toBe(false);
   });
 
+  it('lets a load supersede the one under way: the older is cancelled and its answer dropped', () => {
+    const request = new PageRequest(new PageLifeScope(), noScreens);
+    const runs: RequestRun[] = [];
+    const load = () => request.start((run) => runs.push(run), { supersede: true });
+    expect([load(), load()]).toEqual([true, true]);
+    const shown = jest.fn();
+    runs[0].finish(shown)('older');
+    expect(runs[0].cancelToken.isCancelled).toBe(true);
+    expect(request.busy).toBe(true);
+    runs[1].finish(shown)('newer');
+    expect(shown.mock.calls).toEqual([['newer']]);
+    expect(request.busy).toBe(false);
+  });
+
   it('ends a run whose work throws', () => {
     const request = new PageRequest(new PageLifeScope(), noScreens);
     expect(() =>

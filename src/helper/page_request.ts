@@ -32,6 +32,11 @@ export interface StartOptions {
    * the dialog (its barrier, the system back) ends the run.
    */
   loading?: true | string;
+  /**
+   * For loads: a start while a run is under way cancels that run and starts anew, so the page
+   * shows the newest answer, never one sent before what changed it.
+   */
+  supersede?: boolean;
 }
 
 /** The service on the global API base URL, where every page request but the QR sign-in goes. */
@@ -50,6 +55,7 @@ export function japanApi(): HttpManager {
  */
 export class PageRequest {
   private running = false;
+  private cancelRunning: (() => void) | null = null;
 
   constructor(
     private readonly life: PageLife,
@@ -61,10 +67,16 @@ export class PageRequest {
     return this.running;
   }
 
-  /** Runs `work` unless a run is under way; returns whether it ran. */
+  /** Runs `work` unless a run is under way (or supersedes it); returns whether it ran. */
   start(work: (run: RequestRun) => void, options: StartOptions = {}): boolean {
-    if (this.running || !this.life.isShown()) {
+    if (!this.life.isShown()) {
       return false;
+    }
+    if (this.running) {
+      if (options.supersede !== true) {
+        return false;
+      }
+      this.cancelRunning?.();
     }
     this.running = true;
     const { life, navigator } = this;
@@ -76,6 +88,7 @@ export class PageRequest {
       }
       ended = true;
       this.running = false;
+      this.cancelRunning = null;
       if (options.loading !== undefined) {
         DialogHelper.dismissLoading(navigator);
       }
@@ -86,6 +99,10 @@ export class PageRequest {
       cancelToken.cancel();
       end();
     });
+    this.cancelRunning = () => {
+      cancelToken.cancel();
+      end();
+    };
     const isLive = () => life.isShown() && !cancelToken.isCancelled;
     const live =
       <A extends unknown[]>(handler: (...args: A) => void) =>

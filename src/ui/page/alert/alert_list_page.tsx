@@ -83,7 +83,8 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
           }),
           { params: latestArguments.current, cancelToken: run.cancelToken },
         ),
-      { loading: true },
+      // A refresh after a change shows the change, whatever load came before it.
+      { loading: true, supersede: true },
     );
   }, [request, addAlert]);
 

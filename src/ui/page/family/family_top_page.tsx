@@ -127,7 +127,8 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
               cancelToken: run.cancelToken,
             },
           ),
-        { loading: true },
+        // A reload after an editor closed shows what the editor saved, whatever came before.
+        { loading: true, supersede: true },
       );
     },
     [request, forwarded, accessToken, goAddMember],
