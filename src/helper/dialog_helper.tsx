@@ -19,6 +19,8 @@ interface DialogEntry {
   navigator: PageNavigator;
   open: boolean;
   routeKey: string | null;
+  /** Told the moment the dialog starts closing, by whatever means. */
+  onClosed?: () => void;
 }
 
 /**
@@ -33,6 +35,7 @@ function close(entry: DialogEntry): void {
     return;
   }
   entry.open = false;
+  entry.onClosed?.();
   if (entry.routeKey !== null) {
     entry.navigator.close(entry.routeKey);
   }
@@ -87,15 +90,19 @@ function show<T>(
   navigator: PageNavigator,
   content: ReactElement,
   isLoading: boolean,
+  onClosed?: () => void,
 ): Promise<T | undefined> {
-  const entry: DialogEntry = { navigator, open: true, routeKey: null };
+  const entry: DialogEntry = { navigator, open: true, routeKey: null, onClosed };
   if (isLoading) {
     loadingDialogs.set(navigator, entry);
   }
   const result = navigator.push<T>(<DialogFrame entry={entry}>{content}</DialogFrame>, 'dialog');
   // Popped by other means (the page's own pop): nothing may close it a second time.
   return result.finally(() => {
-    entry.open = false;
+    if (entry.open) {
+      entry.open = false;
+      entry.onClosed?.();
+    }
   });
 }
 
@@ -109,12 +116,17 @@ export class DialogHelper {
     return show<T>(navigator, builder(), false);
   }
 
-  static showLoadingDialog(navigator: PageNavigator): Promise<unknown> {
-    return show(navigator, <LoadingDialog />, true);
+  /** `onClosed` is told as soon as the dialog starts closing, a barrier tap included. */
+  static showLoadingDialog(navigator: PageNavigator, onClosed?: () => void): Promise<unknown> {
+    return show(navigator, <LoadingDialog />, true, onClosed);
   }
 
-  static showLoadingDialogWithText(navigator: PageNavigator, text: string): Promise<unknown> {
-    return show(navigator, <LoadingDialogWithText text={text} />, true);
+  static showLoadingDialogWithText(
+    navigator: PageNavigator,
+    text: string,
+    onClosed?: () => void,
+  ): Promise<unknown> {
+    return show(navigator, <LoadingDialogWithText text={text} />, true, onClosed);
   }
 
   /**

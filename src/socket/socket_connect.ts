@@ -37,18 +37,23 @@ function errorText(error: unknown): string {
  * failures reach the callback's `error`, and the end of the stream is only logged.
  */
 export class SocketChannel {
-  heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  socket: TcpSocket | null = null;
-  callback: ISocketCallback | null = null;
-  connected = false;
+  private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  private socket: TcpSocket | null = null;
+  private callback: ISocketCallback | null = null;
+  private open = false;
   private closed = false;
   private ended = false;
   /** Ends the connection attempt under way, if any. */
   private abortOpen: (() => void) | null = null;
 
+  /** True from the connection's success until it ends or is closed. */
+  get connected(): boolean {
+    return this.open;
+  }
+
   async connectSocket(host: string, callback: ISocketCallback): Promise<void> {
     this.callback = callback;
-    this.connected = false;
+    this.open = false;
     let socket: TcpSocket;
     try {
       socket = await this._open(host);
@@ -69,7 +74,7 @@ export class SocketChannel {
     }
     this.socket = socket;
     debugLog('--------- connect success ------------', describeSocket(socket));
-    this.connected = true;
+    this.open = true;
     this.callback?.connected(this);
     if (this.closed) {
       return;
@@ -122,7 +127,7 @@ export class SocketChannel {
         this.heartbeatTimer = null;
       }
       this.socket.destroy();
-      this.connected = false;
+      this.open = false;
     } catch (error) {
       debugLog('Close socket error: ', error);
     }
@@ -246,7 +251,7 @@ export class SocketChannel {
       clearInterval(this.heartbeatTimer);
       this.heartbeatTimer = null;
     }
-    this.connected = false;
+    this.open = false;
     this.socket?.destroy();
     debugLog('Socket done, close');
   }

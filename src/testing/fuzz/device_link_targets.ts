@@ -12,7 +12,7 @@ import {
 } from '../../socket/socket_protocol';
 import type { Frame } from '../../socket/socket_protocol';
 import { UDPSocketChannel } from '../../socket/socket_udp';
-import { connectorStatus } from '../../ui/page/connector/blue_count_down_page';
+import { connectorStatus } from '../../ui/page/connector/connector_write';
 import { turns } from '../event_loop';
 import {
   anyJson,

@@ -1,3 +1,5 @@
+import type { PageNavigator } from '../../../helper/page_navigator';
+import { PageRequest } from '../../../helper/page_request';
 import { PageLifeScope } from '../../../helper/use_page_life';
 import { Alert } from '../../../models/alerts_list';
 import { testPlatform } from '../../../platform/test_platform';
@@ -56,6 +58,13 @@ describe('AlarmOperation once its page has gone', () => {
   let outcomes: AlarmOperationOutcome[];
   let scope: PageLifeScope;
   let operation: AlarmOperation;
+  // Its loading dialog stays up: the page goes before any answer.
+  const navigator: PageNavigator = {
+    push: () => new Promise(() => undefined),
+    pop: () => undefined,
+    canPop: () => false,
+    close: () => undefined,
+  };
   const links = () =>
     testPlatform().channel.calls.filter((call) => call.method === 'sendBroadcastAlert');
 
@@ -65,7 +74,9 @@ describe('AlarmOperation once its page has gone', () => {
     testPlatform().channel.handlers.set('sendBroadcastAlert', () => null);
     outcomes = [];
     scope = new PageLifeScope();
-    operation = new AlarmOperation(scope, (outcome) => outcomes.push(outcome));
+    operation = new AlarmOperation(new PageRequest(scope, navigator), scope, (outcome) =>
+      outcomes.push(outcome),
+    );
   });
 
   it('sends no link for a token that arrives late', async () => {

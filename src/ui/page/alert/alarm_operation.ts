@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import { debugLog } from '../../../helper/log';
+import { globalApi, usePageRequest } from '../../../helper/page_request';
+import type { PageRequest, RequestRun } from '../../../helper/page_request';
 import type { PageLife } from '../../../helper/use_page_life';
 import { HostCommon } from '../../../host/host_common';
 import type { Alert } from '../../../models/alerts_list';
@@ -70,10 +70,6 @@ export function pollTypeOf(change: AlarmChange): PollType {
   return change.action === 'modify' ? 'update' : change.action;
 }
 
-function alarmManager() {
-  return HttpHelper.getInstance().newHttpManager({ baseUrl: settings().globalApiBaseUrl });
-}
-
 function objectField(data: unknown, key: string): unknown {
   return data !== null && typeof data === 'object'
     ? (data as Record<string, unknown>)[key]
@@ -90,84 +86,98 @@ export class AlarmOperation {
   private remaining = pollBudgetMs;
   // Once confirmed, late answers must not close the page a second time.
   private finished = false;
+  // The latest start's run; a late confirmation of an earlier one ends it too.
+  private run: RequestRun | null = null;
 
   constructor(
+    private readonly request: PageRequest,
     private readonly life: PageLife,
     private readonly onOutcome: (outcome: AlarmOperationOutcome) => void,
   ) {}
 
   /**
-   * Starts `change` of `alert`; the link takes the alarm's time when the token arrives. The
-   * caller shows its loading dialog first: every outcome means it closes.
+   * Starts `change` of `alert` under a loading dialog, unless a change is under way; the link
+   * takes the alarm's time when the token arrives. Every outcome closes the dialog.
    */
   start(alert: Alert, change: AlarmChange): void {
-    const cancelToken = new CancelToken();
-    this.life.own(() => cancelToken.cancel());
-    void alarmManager().get(
-      'api/alerts/gentoken',
-      this.life.whileShown(() => this.onOutcome('no-token')),
-      this.life.whileShown((result) => {
-        if (this.finished) {
-          return;
-        }
-        const opKey = objectField(result.data, 'token');
-        if (typeof opKey !== 'string') {
-          // Without an operation token there is nothing to send or to wait for.
-          this.onOutcome('no-token');
-          return;
-        }
-        try {
-          const link = alarmLink(change, {
-            skillId: settings().alarmSkillId,
-            opKey,
-            scheduledTime: alert.scheduledTime,
-          });
-          void HostCommon.sendBroadcastAlert(link);
-          this.startTimer(opKey, pollTypeOf(change));
-        } catch (error) {
-          // A value that cannot be written into a link: nothing went out, so nothing to wait for.
-          debugLog('changeWithToken: ', String(error));
-          this.onOutcome('no-token');
-        }
-      }),
-      { cancelToken },
+    this.request.start(
+      (run) => {
+        this.run = run;
+        void globalApi().get(
+          'api/alerts/gentoken',
+          run.live(() => this.end(run, 'no-token')),
+          run.live((result) => {
+            if (this.finished) {
+              run.end();
+              return;
+            }
+            const opKey = objectField(result.data, 'token');
+            if (typeof opKey !== 'string') {
+              // Without an operation token there is nothing to send or to wait for.
+              this.end(run, 'no-token');
+              return;
+            }
+            try {
+              const link = alarmLink(change, {
+                skillId: settings().alarmSkillId,
+                opKey,
+                scheduledTime: alert.scheduledTime,
+              });
+              void HostCommon.sendBroadcastAlert(link);
+              this.startTimer(run, opKey, pollTypeOf(change));
+            } catch (error) {
+              // A value that cannot be written into a link: nothing went out, so nothing to wait for.
+              debugLog('changeWithToken: ', String(error));
+              this.end(run, 'no-token');
+            }
+          }),
+          { cancelToken: run.cancelToken },
+        );
+      },
+      { loading: true },
     );
   }
 
-  private startTimer(token: string, type: PollType): void {
+  private end(run: RequestRun, outcome: AlarmOperationOutcome): void {
+    run.end();
+    this.onOutcome(outcome);
+  }
+
+  private startTimer(run: RequestRun, token: string, type: PollType): void {
     this.remaining = pollBudgetMs;
-    const cancelToken = new CancelToken();
-    this.life.own(() => HttpHelper.getInstance().httpManager.cancelRequests(cancelToken));
     this.stopPolling();
     // Ticks never wait for answers: several may be outstanding, handled as they arrive.
     this.pollTimer = this.life.setInterval(() => {
       debugLog(`currentTime:${this.remaining}`);
       this.remaining -= pollTickMs;
-      void alarmManager().get(
+      void globalApi().get(
         'api/alerts/getalarm',
         () => debugLog('request fail'),
-        this.life.whileShown((result) => {
+        run.live((result) => {
           if (objectField(result.data, 'status') === 1) {
-            this.confirmed(cancelToken);
+            this.confirmed(run);
           }
         }),
-        { params: { token, type }, cancelToken },
+        { params: { token, type }, cancelToken: run.cancelToken },
       );
       if (this.remaining <= 0) {
         this.stopPolling();
         this.remaining = 0;
-        this.onOutcome('timed-out');
+        // Polls still under way may yet confirm.
+        this.end(run, 'timed-out');
       }
     }, pollTickMs);
   }
 
-  private confirmed(cancelToken: CancelToken): void {
+  private confirmed(run: RequestRun): void {
     if (this.finished) {
       return;
     }
     this.finished = true;
     this.stopPolling();
-    HttpHelper.getInstance().httpManager.cancelRequests(cancelToken);
+    run.cancelToken.cancel();
+    run.end();
+    this.run?.end();
     this.onOutcome('confirmed');
   }
 
@@ -182,10 +192,11 @@ export function useAlarmOperation(
   life: PageLife,
   onOutcome: (outcome: AlarmOperationOutcome) => void,
 ): AlarmOperation {
+  const request = usePageRequest();
   const [latest] = useState(() => ({ onOutcome }));
   latest.onOutcome = onOutcome;
   const [operation] = useState(
-    () => new AlarmOperation(life, (outcome) => latest.onOutcome(outcome)),
+    () => new AlarmOperation(request, life, (outcome) => latest.onOutcome(outcome)),
   );
   return operation;
 }

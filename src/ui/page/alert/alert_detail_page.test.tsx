@@ -99,6 +99,16 @@ describe('the deep links', () => {
     expect(polls()[0].query).toEqual({ token: 'op-1', type: 'add' });
   });
 
+  it('asks for one operation token when Save is pressed twice in one tick', async () => {
+    await openEditor(existing(), true);
+    const save = screen.getByText('Save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await until(() => links().length === 1, 'the link');
+    await settle();
+    expect(service.requestsTo(tokenPath)).toHaveLength(1);
+  });
+
   it('modifies with the alarm token and polls for "update"', async () => {
     await openEditor(existing(), true);
     expect(screen.getByText('Edit Alarm')).toBeTruthy();

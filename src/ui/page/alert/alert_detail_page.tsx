@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
 import { EventBusUtil, RefreshListEvent, SelectTypeEvent } from '../../../eventbus/event_bus_util';
 import { useS } from '../../../generated/l10n_context';
-import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
@@ -55,14 +54,11 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
   const operation = useAlarmOperation(life, (outcome) => {
     switch (outcome) {
       case 'no-token':
-        DialogHelper.dismissLoading(navigator);
         return;
       case 'timed-out':
         ToastHelper.longBottomToast(navigator, s.toast_request_alert_error);
-        DialogHelper.dismissLoading(navigator);
         return;
       case 'confirmed':
-        DialogHelper.dismissLoading(navigator);
         closeOwnScreen();
         EventBusUtil.post(new RefreshListEvent());
     }
@@ -73,7 +69,6 @@ export function AlertDetailPage(props: AlertDetailPageProps) {
     // Up to eight unanswered polls can take every connection the page has, so the time-out
     // toast must not need one.
     ToastHelper.prepare();
-    void DialogHelper.showLoadingDialog(navigator);
     operation.start(alert.current, change);
   };
 

@@ -2,21 +2,17 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { WeekUtil } from '../../../common/solvane_week_util';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import type { Locale, S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
-import { usePageLife } from '../../../helper/use_page_life';
+import { globalApi, usePageRequest } from '../../../helper/page_request';
 import { Alert, AlertList } from '../../../models/alerts_list';
 import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
-import { settings } from '../../../resource/settings';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { ButtonBox } from '../../view/bottom_buttons';
 import { ViewHelper } from '../../../helper/view_helper';
@@ -51,7 +47,7 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
   const s = useS();
   const navigator = usePageNavigator();
   const locale = useMemo(alertPageLocale, []);
-  const life = usePageLife();
+  const request = usePageRequest();
   const { w } = useScreenUtil();
   const [alertList, setAlertList] = useState<AlertList | null>(null);
   const latestArguments = useRef(pageArguments);
@@ -67,42 +63,33 @@ export function AlertListPage({ pageArguments }: AlertListPageProps) {
   const addAlert = useCallback(() => openEditor(newAlert(), false), [openEditor]);
 
   const refreshList = useCallback(() => {
-    void DialogHelper.showLoadingDialog(navigator);
     // A load still under way when the page goes is cancelled with it.
-    const cancelToken = new CancelToken();
-    life.own(() => cancelToken.cancel());
-    void HttpHelper.getInstance()
-      .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
-      .get(
-        'api/alerts/getalarmlist',
-        () => {
-          DialogHelper.dismissLoading(navigator);
-          if (life.isShown()) {
-            addAlert();
-          }
-        },
-        (result) => {
-          DialogHelper.dismissLoading(navigator);
-          if (!life.isShown()) {
-            return;
-          }
-          let parsed: AlertList;
-          try {
-            parsed = AlertList.fromJson(result.data);
-          } catch (error) {
-            // A malformed list is dropped; the rows shown so far stay.
-            debugLog('_refreshList: ', String(error));
-            return;
-          }
-          setAlertList(parsed);
-          if (parsed.alerts.length === 0) {
-            addAlert();
-          }
-          debugLog('request true');
-        },
-        { params: latestArguments.current, cancelToken },
-      );
-  }, [navigator, addAlert, life]);
+    request.start(
+      (run) =>
+        void globalApi().get(
+          'api/alerts/getalarmlist',
+          run.finish(addAlert),
+          run.finish((result) => {
+            let parsed: AlertList;
+            try {
+              parsed = AlertList.fromJson(result.data);
+            } catch (error) {
+              // A malformed list is dropped; the rows shown so far stay.
+              debugLog('_refreshList: ', String(error));
+              return;
+            }
+            setAlertList(parsed);
+            if (parsed.alerts.length === 0) {
+              addAlert();
+            }
+            debugLog('request true');
+          }),
+          { params: latestArguments.current, cancelToken: run.cancelToken },
+        ),
+      // A refresh after a change shows the change, whatever load came before it.
+      { loading: true, supersede: true },
+    );
+  }, [request, addAlert]);
 
   useEffect(() => {
     debugLog('AlertListPage initState');

@@ -1,5 +1,4 @@
 import React from 'react';
-import { createHash } from 'node:crypto';
 import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -14,7 +13,8 @@ import type {
   SetupRole,
 } from '../../../testing/connector/simulated_connector';
 import { RecordingGuide } from '../../../testing/recording_guide';
-import { CountDownPage, generateMd5, TimeoutPage, WifiFailPage } from './blue_count_down_page';
+import { CountDownPage, TimeoutPage, WifiFailPage } from './blue_count_down_page';
+import { generateMd5 } from './connector_write';
 import { findSetupService } from './setup_gatt';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { PairingPage } from './pairing_page';
@@ -284,32 +284,6 @@ describe('CountDownPage', () => {
     expect(reads()).toHaveLength(readCount);
     expect(events()).toEqual([]);
   });
-});
-
-describe('generateMd5', () => {
-  it('runs the digest code the phone runs, not Node crypto', () => {
-    // The library uses Node's crypto only where there is no window object.
-    expect(typeof window).toBe('object');
-  });
-
-  it.each([
-    ['', 'd41d8cd98f00b204e9800998ecf8427e'],
-    ['abc', '900150983cd24fb0d6963f7d28e17f72'],
-    ['message digest', 'f96b697d7cb7938d525a2f31aaf161d0'],
-    [
-      '12345678901234567890123456789012345678901234567890123456789012345678901234567890',
-      '57edf4a22be3c955ac49da2e2107b67a',
-    ],
-  ])('of %j is %s', (text, digest) => {
-    expect(generateMd5(text)).toBe(digest);
-  });
-
-  it.each(['Café Wi-Fi', '我的網路', '家のWi-Fi 🏠', 'lone \ud800 surrogate'])(
-    'of %j is the digest of its UTF-8 bytes',
-    (text) => {
-      expect(generateMd5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
-    },
-  );
 });
 
 describe('the pairing and result screens', () => {

@@ -1,6 +1,20 @@
 import { createContext, useContext } from 'react';
 import type { BleDevice } from '../../../platform/ble/types';
 
+/** The guide's screens by index. */
+export const guideStep = {
+  bluetoothTip: 0,
+  search: 1,
+  solvaneSelect: 2,
+  wifiList: 3,
+  wifiInput: 4,
+  countDown: 5,
+  success: 6,
+  pairGuide: 7,
+} as const;
+
+export type GuideStep = (typeof guideStep)[keyof typeof guideStep];
+
 /** What a screen of the setup flow may hand the guide with `next`; each value optional. */
 export interface GuideValues {
   solvane_ssid?: string;
@@ -16,8 +30,8 @@ export interface GuideValues {
 
 /** The setup guide as its screens see it. */
 export interface BlueGuide {
-  /** Moves the flow to guide index `index` (0 to 7), keeping what the screen learned. */
-  next(index: number, values?: GuideValues): void;
+  /** Moves the flow to the screen `index`, keeping what the screen learned. */
+  next(index: GuideStep, values?: GuideValues): void;
   /** Shows the connection-lost dialog (once, however often it is asked for). */
   blueDisconnect(): void;
   /** Remembers that a setup has been completed. */

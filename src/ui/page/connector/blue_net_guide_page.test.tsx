@@ -6,7 +6,7 @@ import type { BleDevice } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
 import { installPlatform } from '../../../platform/registry';
 import { FakeBleCentral } from '../../../testing/fake_ble_central';
-import type { BlueGuide } from './blue_guide';
+import type { BlueGuide, GuideStep } from './blue_guide';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { BlueNetGuidePage } from './blue_net_guide_page';
 import { wifiListFrame } from './setup_test_fixtures';
@@ -71,7 +71,7 @@ async function toSearchStep(): Promise<BlueGuide> {
   return guide!;
 }
 
-function next(index: number, values?: Parameters<BlueGuide['next']>[1]): void {
+function next(index: GuideStep, values?: Parameters<BlueGuide['next']>[1]): void {
   act(() => guide!.next(index, values));
 }
 
@@ -124,7 +124,7 @@ describe('BlueNetGuidePage', () => {
   it('shows each step under its title', async () => {
     await toSearchStep();
     expect(title()).toBe('Device Detection');
-    const steps: [number, string, string][] = [
+    const steps: [GuideStep, string, string][] = [
       [2, 'Connect to Solvane', 'BlueSolvaneSelectPage'],
       [3, 'Internet Connection', 'BlueWifiListPage'],
       [4, 'Internet Connection', 'BlueWifiInputPage'],
@@ -158,14 +158,17 @@ describe('BlueNetGuidePage', () => {
     expect(testPlatform().preferences.values.get('isPairSuccess')).toBe(true);
   });
 
-  it.each([0, 1, 6, 7])('shows no dialog for a disconnection at index %i', async (index) => {
-    await toSearchStep();
-    next(2, { device });
-    next(index);
-    act(() => ble.report(device.id, 'disconnected'));
-    await act(async () => undefined);
-    expect(screen.queryByTestId('blue_disconnect_dialog')).toBeNull();
-  });
+  it.each<GuideStep>([0, 1, 6, 7])(
+    'shows no dialog for a disconnection at index %i',
+    async (index) => {
+      await toSearchStep();
+      next(2, { device });
+      next(index);
+      act(() => ble.report(device.id, 'disconnected'));
+      await act(async () => undefined);
+      expect(screen.queryByTestId('blue_disconnect_dialog')).toBeNull();
+    },
+  );
 
   it('opens one dialog for two losses; its OK returns to the start and drops the connection', async () => {
     await toSearchStep();

@@ -17,8 +17,8 @@ import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText, FixedTextScale } from '../../view/app_text';
 import { TopAppBar } from '../../view/top_app_bar';
-import { BlueGuideContext } from './blue_guide';
-import type { BlueGuide, GuideValues } from './blue_guide';
+import { BlueGuideContext, guideStep } from './blue_guide';
+import type { BlueGuide, GuideStep, GuideValues } from './blue_guide';
 import {
   BlueSearchPage,
   BlueSolvaneSelectPage,
@@ -43,7 +43,12 @@ export async function readGuideStartAhead(): Promise<void> {
 }
 
 /** Indices at which a lost Bluetooth connection ends the setup through the dialog. */
-const watchedIndices = new Set([2, 3, 4, 5]);
+const watchedIndices = new Set<number>([
+  guideStep.solvaneSelect,
+  guideStep.wifiList,
+  guideStep.wifiInput,
+  guideStep.countDown,
+]);
 
 function nonEmpty(value: string | undefined): value is string {
   return value !== undefined && value !== '';
@@ -100,19 +105,19 @@ class _BlueNetworkGuideState implements BlueGuide {
     SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').then(
       (paired) => {
         if (run === this.runs) {
-          this._put(paired === true ? 7 : 0);
+          this._put(paired === true ? guideStep.pairGuide : guideStep.bluetoothTip);
         }
       },
       (error: unknown) => {
         debugLog('isPairSuccess: ', error);
         if (run === this.runs) {
-          this._put(0);
+          this._put(guideStep.bluetoothTip);
         }
       },
     );
   }
 
-  next = (index: number, values: GuideValues = {}): void => {
+  next = (index: GuideStep, values: GuideValues = {}): void => {
     this.currentIndex = index;
     const { config } = this;
     if (nonEmpty(values.ssid)) {
@@ -163,16 +168,16 @@ class _BlueNetworkGuideState implements BlueGuide {
     }
     this.shownIndex = index;
     debugLog('[BlueNetGuidePage] _getBody, step: ', index + 1);
-    if (index === 0 || index === 1) {
+    if (index === guideStep.bluetoothTip || index === guideStep.search) {
       this._disconnectDevice();
     }
-    if (index === 1) {
+    if (index === guideStep.search) {
       debugLog('[BlueSearchPage] create()');
     }
-    if (index === 2) {
+    if (index === guideStep.solvaneSelect) {
       this._discoverServices();
     }
-    if (index === 6) {
+    if (index === guideStep.success) {
       this._disconnectDevice();
       this.savePairSuccess().catch((error: unknown) => debugLog('savePairSuccess: ', error));
     }
@@ -288,17 +293,17 @@ function BlueDisconnectDialog({ onOk }: { onOk: () => void }) {
 function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement | null {
   const { config } = guide;
   switch (index) {
-    case 0:
+    case guideStep.bluetoothTip:
       return <BlueTipPage guide={guide} />;
-    case 1:
+    case guideStep.search:
       return <BlueSearchPage />;
-    case 2:
+    case guideStep.solvaneSelect:
       return <BlueSolvaneSelectPage />;
-    case 3:
+    case guideStep.wifiList:
       return <BlueWifiListPage ip={config.ip ?? ''} />;
-    case 4:
+    case guideStep.wifiInput:
       return <BlueWifiInputPage ssid={config.ssid} guide={guide} />;
-    case 5:
+    case guideStep.countDown:
       return (
         <CountDownPage
           guide={guide}
@@ -312,9 +317,9 @@ function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement |
           device={config.device}
         />
       );
-    case 6:
+    case guideStep.success:
       return <PairSuccessPage guide={guide} />;
-    case 7:
+    case guideStep.pairGuide:
       return <PairGuidePage guide={guide} />;
     default:
       return null;

@@ -16,7 +16,7 @@ import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton } from '../../view/bottom_buttons';
 import { LoadingButton } from '../../view/load_view';
-import { useBlueGuide } from './blue_guide';
+import { useBlueGuide, guideStep } from './blue_guide';
 
 const scanLimitMs = 10000;
 const connectLimitMs = 15000;
@@ -37,22 +37,27 @@ export function getDeviceName(result?: BleScanResult | null): string {
   return `${productName} - ${suffix}`;
 }
 
-/** Where the search screen's sub-screen is put: 0 searching, 1 results, 2 nothing found. */
+/** The search screen's sub-screens, by the status that puts them. */
+export const searchStatus = { searching: 0, results: 1, nothingFound: 2 } as const;
+
+export type SearchStatus = (typeof searchStatus)[keyof typeof searchStatus];
+
+/** Where the search screen's sub-screen is put. */
 export interface SearchStatusController {
-  add(status: number): void;
+  add(status: SearchStatus): void;
 }
 
 class StatusController implements SearchStatusController {
   private closed = false;
 
-  constructor(private readonly listener: (status: number) => void) {}
+  constructor(private readonly listener: (status: SearchStatus) => void) {}
 
   /** Shown (again, after a development remount). */
   open(): void {
     this.closed = false;
   }
 
-  add(status: number): void {
+  add(status: SearchStatus): void {
     if (!this.closed) {
       this.listener(status);
     }
@@ -76,13 +81,19 @@ function reportActivationSuccess(result: BleScanResult | undefined, success: boo
 
 /** Guide index 1: one timed scan, its results as cards, and the connection of the chosen one. */
 export function BlueSearchPage() {
-  // Each put of 0 starts a scan, also when 0 is put again; `round` tells them apart.
-  const [{ status, round }, setShown] = useState({ status: 0, round: 0 });
+  // Each put of "searching" starts a scan, also when it is put again; `round` tells them apart.
+  const [{ status, round }, setShown] = useState<{ status: SearchStatus; round: number }>({
+    status: searchStatus.searching,
+    round: 0,
+  });
   const [results, setResults] = useState<readonly BleScanResult[] | undefined>(undefined);
   const [controller] = useState(
     () =>
       new StatusController((next) =>
-        setShown((shown) => ({ status: next, round: next === 0 ? shown.round + 1 : shown.round })),
+        setShown((shown) => ({
+          status: next,
+          round: next === searchStatus.searching ? shown.round + 1 : shown.round,
+        })),
       ),
   );
 
@@ -93,7 +104,7 @@ export function BlueSearchPage() {
     const unsubscribe = ble.observeResults((list) => {
       setResults(list);
       if (list.length > 0) {
-        controller.add(1);
+        controller.add(searchStatus.results);
       }
     });
     debugLog('[BlueSearchPage] initState');
@@ -103,7 +114,7 @@ export function BlueSearchPage() {
     };
   }, [controller]);
 
-  // Every round begins with status 0. A scan still running when the page goes ends with it.
+  // Every round begins by searching. A scan still running when the page goes ends with it.
   useEffect(() => {
     const ble = platform('ble');
     let shown = true;
@@ -114,7 +125,7 @@ export function BlueSearchPage() {
         ended = true;
         if (shown) {
           ble.stopScan();
-          controller.add(found.length > 0 ? 1 : 2);
+          controller.add(found.length > 0 ? searchStatus.results : searchStatus.nothingFound);
         }
       },
       (error: unknown) => {
@@ -122,7 +133,7 @@ export function BlueSearchPage() {
         if (shown) {
           ble.stopScan();
           debugLog('startScan failed: ', error);
-          controller.add(2);
+          controller.add(searchStatus.nothingFound);
         }
       },
     );
@@ -136,14 +147,12 @@ export function BlueSearchPage() {
   }, [round, controller]);
 
   switch (status) {
-    case 0:
+    case searchStatus.searching:
       return <BlueSearchLoadingPage />;
-    case 1:
+    case searchStatus.results:
       return <BlueSearchResultPage results={results ?? []} />;
-    case 2:
+    case searchStatus.nothingFound:
       return <BlueSearchFailPage controller={controller} />;
-    default:
-      return null;
   }
 }
 
@@ -192,7 +201,7 @@ export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchRe
       }
       // Connected: from here the guide owns the connection.
       busyNow.current = false;
-      guide.next(2, { device, blueMac: getDeviceName(result) });
+      guide.next(guideStep.solvaneSelect, { device, blueMac: getDeviceName(result) });
       setCardBusy(false);
       reportActivationSuccess(result, true);
     } catch (error) {
@@ -391,7 +400,7 @@ export function BlueSearchFailPage({ controller }: { controller: SearchStatusCon
       </View>
       <BottomButton
         text={s.bt_blue_retry}
-        onPressed={() => controller.add(0)}
+        onPressed={() => controller.add(searchStatus.searching)}
         offset={AppDimens.setupBottomButtonOffset}
       />
     </View>

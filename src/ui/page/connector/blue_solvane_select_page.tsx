@@ -6,15 +6,13 @@ import type { SearchDevice } from '../../../models/search_device';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { SocketChannel } from '../../../socket/socket_connect';
-import type { ISocketCallback } from '../../../socket/socket_connect';
-import type { WifiList } from '../../../socket/socket_protocol';
 import { UDPSocketChannel } from '../../../socket/socket_udp';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
-import { useBlueGuide } from './blue_guide';
+import { useBlueGuide, guideStep } from './blue_guide';
+import { WifiListRequest } from './wifi_list_request';
 
 const WIFI_LIST_WAIT_MS = 8000;
 
@@ -30,54 +28,25 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
   const s = useS();
   const guide = useBlueGuide();
   const { w, sp, r } = useScreenUtil();
-  const channel = useRef<SocketChannel | null>(null);
-  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [request] = useState(() => new WifiListRequest(WIFI_LIST_WAIT_MS));
   const [connecting, setConnecting] = useState(false);
 
-  const cancelWait = () => {
-    if (waitTimer.current !== null) {
-      clearTimeout(waitTimer.current);
-      waitTimer.current = null;
-    }
-  };
-
-  useEffect(
-    () => () => {
-      channel.current?.close();
-      if (waitTimer.current !== null) {
-        clearTimeout(waitTimer.current);
-      }
-    },
-    [],
-  );
+  useEffect(() => () => request.close(), [request]);
 
   const _connectSolvane = () => {
     if (connecting) {
       return;
     }
     setConnecting(true);
-    channel.current?.close();
-    const opened = new SocketChannel();
-    channel.current = opened;
-    const callback: ISocketCallback = {
-      connected(connectedChannel) {
-        // _requestWifiWithTimeout
-        connectedChannel.requestWifiList();
-        cancelWait();
-        waitTimer.current = setTimeout(() => {
-          waitTimer.current = null;
-          setConnecting(false);
-          connectedChannel.close();
-        }, WIFI_LIST_WAIT_MS);
-      },
-      handleWifiList(list: WifiList) {
-        opened.close();
+    request.start(device.ipAddress ?? '', {
+      received(list, channel) {
+        channel.close();
         if (list.ssid === null) {
           // Without the projector's network the form has nothing to offer; the wait ends it.
           return;
         }
         const ssid = stripQuotes(list.ssid);
-        guide.next(4, {
+        guide.next(guideStep.wifiInput, {
           mac: device.mac ?? undefined,
           ip: device.ipAddress ?? undefined,
           wifiList: list,
@@ -85,14 +54,16 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
           ssid,
         });
       },
-      error() {
+      failed() {
         // Refused, unreachable or timed out: nothing more will come, so "Connect" again at once.
-        cancelWait();
-        opened.close();
+        request.close();
         setConnecting(false);
       },
-    };
-    void opened.connectSocket(device.ipAddress ?? '', callback);
+      timedOut(channel) {
+        setConnecting(false);
+        channel.close();
+      },
+    });
   };
 
   const name = device.name ?? device.model ?? '';

@@ -18,6 +18,7 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton } from '../../view/bottom_buttons';
 import { showLocationDialog } from '../../view/dialog_view';
 import type { BlueGuide } from './blue_guide';
+import { guideStep } from './blue_guide';
 
 /** What the permission check needs of the screen it runs for. */
 export interface PermissionCheckContext {
@@ -63,7 +64,7 @@ async function checkPermission({ navigator, s, guide }: PermissionCheckContext):
     refused = await requestInOrder(['locationWhenInUse']);
   }
   if (refused === null) {
-    guide.next(1);
+    guide.next(guideStep.search);
     return true;
   }
   ToastHelper.longBottomToast(
@@ -100,7 +101,7 @@ async function onNext(context: PermissionCheckContext): Promise<void> {
   }
   const { navigator, s, guide } = context;
   if (await platform('ble').isOn()) {
-    guide.next(1);
+    guide.next(guideStep.search);
     return;
   }
   if (platform('deviceInfo').os() === 'android') {

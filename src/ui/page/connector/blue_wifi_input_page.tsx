@@ -16,6 +16,7 @@ import { IconButton } from '../../view/icon_button';
 import { InkWell } from '../../view/ink_well';
 import { KeyboardAvoider } from '../../view/keyboard_avoider';
 import type { BlueGuide } from './blue_guide';
+import { guideStep } from './blue_guide';
 import { WifiBandLink } from './blue_wifi_list_page';
 
 const easeOut = Easing.bezier(0.0, 0.0, 0.58, 1.0);
@@ -102,9 +103,11 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
   const _wifiInputChange = (text: string) => setCanConfirm(text !== '');
   const values = () => ({ ssid: name.getInputText(), pwd: password.getInputText() });
 
+  const toWifiList = () => guide.next(guideStep.wifiList, values());
+
   const _getBottomButton = () =>
     canConfirm
-      ? ViewHelper.normalBtn(() => guide.next(5, values()), s.btn_confirm, {
+      ? ViewHelper.normalBtn(() => guide.next(guideStep.countDown, values()), s.btn_confirm, {
           testID: 'btn_confirm',
         })
       : ViewHelper.normalBtn(() => undefined, s.btn_confirm, {
@@ -146,7 +149,7 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
             testID="wifi_name_field"
             onChangeText={_wifiInputChange}
             trailing={
-              <InkWell testID="wifi_select_bt" onPress={() => guide.next(3, values())} hitSlop={8}>
+              <InkWell testID="wifi_select_bt" onPress={toWifiList} hitSlop={8}>
                 <AppText style={[styles.label, { fontSize: sp(39) }]}>{s.wifi_select_bt}</AppText>
               </InkWell>
             }

@@ -8,14 +8,14 @@ import { AppColors } from '../../../resource/colors';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { SocketChannel } from '../../../socket/socket_connect';
 import type { WifiList, WifiScanResult } from '../../../socket/socket_protocol';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
-import { useBlueGuide } from './blue_guide';
+import { useBlueGuide, guideStep } from './blue_guide';
+import { WifiListRequest } from './wifi_list_request';
 
 const WIFI_LIST_WAIT_MS = 10000;
 
@@ -30,7 +30,7 @@ export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
         <InkWell
           key={index}
           testID="wifi_result_row"
-          onPress={() => guide.next(4, { ssid: network.s ?? undefined })}
+          onPress={() => guide.next(guideStep.wifiInput, { ssid: network.s ?? undefined })}
           style={[styles.row, { paddingHorizontal: w(60), height: w(150) }]}
         >
           <Image source={icon} style={{ width: w(60), height: w(60), marginRight: w(36) }} />
@@ -64,51 +64,33 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
   const s = useS();
   const { w, sp } = useScreenUtil();
   const guide = useBlueGuide();
-  const channel = useRef<SocketChannel | null>(null);
-  const waitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [request] = useState(() => new WifiListRequest(WIFI_LIST_WAIT_MS));
   const canRefresh = useRef(true);
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<WifiList | null>(null);
 
-  const cancelWait = () => {
-    if (waitTimer.current !== null) {
-      clearTimeout(waitTimer.current);
-      waitTimer.current = null;
-    }
-  };
-
   const _requestWifiList = useCallback(() => {
-    channel.current?.close();
-    const opened = new SocketChannel();
-    channel.current = opened;
-    void opened.connectSocket(ip, {
-      connected(connectedChannel) {
-        // _requestWifiWithTimeout
-        connectedChannel.requestWifiList();
-        cancelWait();
-        waitTimer.current = setTimeout(() => {
-          waitTimer.current = null;
-          canRefresh.current = true;
-          setLoading(false);
-          setList(null);
-        }, WIFI_LIST_WAIT_MS);
-      },
-      handleWifiList(received) {
-        cancelWait();
+    const showNone = () => {
+      canRefresh.current = true;
+      setLoading(false);
+      setList(null);
+    };
+    request.start(ip, {
+      received(received) {
+        request.stopWait();
         canRefresh.current = true;
         setLoading(false);
         setList(received);
       },
-      error() {
+      failed(connected) {
         // Errors of an open connection are left to the wait.
-        if (!opened.connected) {
-          canRefresh.current = true;
-          setLoading(false);
-          setList(null);
+        if (!connected) {
+          showNone();
         }
       },
+      timedOut: showNone,
     });
-  }, [ip]);
+  }, [ip, request]);
 
   const _refreshList = useCallback(() => {
     if (!canRefresh.current) {
@@ -122,13 +104,11 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
   useEffect(() => {
     _refreshList();
     return () => {
-      channel.current?.close();
-      channel.current = null;
-      cancelWait();
+      request.close();
       // The request went with its channel: a remount asks again.
       canRefresh.current = true;
     };
-  }, [_refreshList]);
+  }, [_refreshList, request]);
 
   const _buildBody = (wifi: readonly WifiScanResult[]) => {
     for (const network of wifi) {
@@ -168,7 +148,7 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
       <View style={styles.page}>{_getBody()}</View>
       <View style={[styles.buttons, { marginBottom: w(54), marginTop: w(30), columnGap: w(40) }]}>
         <ButtonBox width={AppDimens.setupButtonPairWidth} height={AppDimens.bottomButtonHeight}>
-          {ViewHelper.normalBtn(() => guide.next(4), s.wifi_list_to_manual, {
+          {ViewHelper.normalBtn(() => guide.next(guideStep.wifiInput), s.wifi_list_to_manual, {
             fontSize: sp(36),
             testID: 'wifi_list_to_manual',
           })}

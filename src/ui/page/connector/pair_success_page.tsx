@@ -13,6 +13,7 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton, BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import type { BlueGuide } from './blue_guide';
+import { guideStep } from './blue_guide';
 
 function image(name: string) {
   return AppResource.imageSource(AppResource.getAssetsImgPath(name));
@@ -144,6 +145,7 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
   const s = useS();
   const { w, sp } = useScreenUtil();
   const buttonOptions = { fontSize: sp(42), textScaleFactor: 1.0 };
+  const restart = () => guide.next(guideStep.bluetoothTip);
   return (
     <View testID="PairGuidePage" style={styles.page}>
       <ScrollView contentContainerStyle={{ paddingBottom: w(66 + 140 + 80) }} style={styles.page}>
@@ -151,7 +153,7 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
       </ScrollView>
       <BottomButtonBar gap={32}>
         <ButtonBox width={AppDimens.setupButtonPairWidth} height={140}>
-          {ViewHelper.normalBtn(() => guide.next(0), s.blue_guide_page_btn_retry, {
+          {ViewHelper.normalBtn(restart, s.blue_guide_page_btn_retry, {
             ...buttonOptions,
             testID: 'pair_guide_retry',
           })}

@@ -147,6 +147,24 @@ describe('FamilyMemberEditPage, adding', () => {
     );
   });
 
+  it('uploads once and saves one member when Save is pressed twice in one tick', async () => {
+    await openEditor();
+    await cropPicture();
+    fireEvent.changeText(screen.getByTestId('member_name'), 'Sora');
+    const save = screen.getByTestId('member_save');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await until(() => service.requestsTo('POST', uploadPath).length === 1, 'the upload');
+    await settle();
+    advance(300);
+    await until(editorClosed, 'the editor to close');
+    await settle();
+    advance(1000);
+    await settle();
+    expect(service.requestsTo('POST', uploadPath)).toHaveLength(1);
+    expect(savedMembers()).toHaveLength(1);
+  });
+
   it.each([
     ['a failed upload', { code: 500, message: 'busy' }],
     ['an upload reply without a URL', ok({ url: [] })],
@@ -331,6 +349,12 @@ describe('FamilyMemberEditPage, editing', () => {
     expect(testPlatform().toast.shown).toEqual([]);
     expect(editorClosed()).toBe(false);
     expect(screen.getByTestId('member_name').props.value).toBe('Haru');
+
+    // The failed save is over: Save sends again.
+    fireEvent.press(screen.getByTestId('member_save'));
+    await settle();
+    advance(300);
+    await until(() => service.requestsTo('POST', memberPath).length === 2, 'the second save');
   });
 });
 

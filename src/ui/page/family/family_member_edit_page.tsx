@@ -1,11 +1,11 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import type { BaseResult } from '../../../models/base_result';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
 import { DialogHelper } from '../../../helper/dialog_helper';
+import { globalApi, usePageRequest } from '../../../helper/page_request';
+import type { RequestRun } from '../../../helper/page_request';
 import { debugLog } from '../../../helper/log';
 import { useCloseOwnScreen, usePageNavigator } from '../../../helper/page_navigator';
 import { ToastHelper } from '../../../helper/toast_helper';
@@ -21,7 +21,6 @@ import { AppFonts } from '../../../resource/fonts';
 import { AppDimens, minTouchSize } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { settings } from '../../../resource/settings';
 import { AppText } from '../../view/app_text';
 import { BackgroundTapArea } from '../../view/background_tap_area';
 import { ButtonBox } from '../../view/bottom_buttons';
@@ -138,6 +137,7 @@ export function FamilyMemberEditPage({
   const colors = useAppColors();
   const styles = useStyles();
   const life = usePageLife();
+  const request = usePageRequest();
   const s = useS();
   const navigator = usePageNavigator();
   const closeOwnScreen = useCloseOwnScreen();
@@ -160,39 +160,27 @@ export function FamilyMemberEditPage({
     Keyboard.dismiss();
   };
 
-  const manager = () =>
-    HttpHelper.getInstance().newHttpManager({ baseUrl: settings().globalApiBaseUrl });
-
-  const postMember = (uploadedAvatar: string | null) => {
-    void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
+  const postMember = (run: RequestRun, uploadedAvatar: string | null) => {
     const body = { members: [memberBody(input, uploadedAvatar)] };
     life.setTimeout(() => {
-      void manager().post(
+      // Once sent, a save goes through even when the editor is left meanwhile.
+      void globalApi().post(
         'api/stature/member',
         body,
-        () => DialogHelper.dismissLoading(navigator),
+        run.finish(),
         { Authorization: `Bearer ${accessToken}` },
-        () => {
-          DialogHelper.dismissLoading(navigator);
-          closeOwnScreen();
-        },
+        run.finish(closeOwnScreen),
         { queryParams: forwarded },
       );
     }, savePauseMs);
   };
 
-  const uploadAvator = (image: CroppedImage) => {
-    void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
+  const uploadAvator = (run: RequestRun, image: CroppedImage) => {
     const form = new FormData();
     platform('imageCrop').appendToForm(form, 'file', 'temp.jpg', image);
-    const failed = () => {
-      DialogHelper.dismissLoading(navigator);
-      ToastHelper.shortBottomToast(navigator, s.network_error);
-    };
+    const failed = run.finish(() => ToastHelper.shortBottomToast(navigator, s.network_error));
     // The picture is of no use once the editor has gone: its upload goes with it.
-    const cancelToken = new CancelToken();
-    life.own(() => cancelToken.cancel());
-    void manager().post(
+    void globalApi().post(
       'api/stature/upload/avatar',
       form,
       failed,
@@ -205,12 +193,13 @@ export function FamilyMemberEditPage({
           failed();
           return;
         }
-        DialogHelper.dismissLoading(navigator);
-        if (life.isShown()) {
-          postMember(url);
+        if (run.isLive()) {
+          postMember(run, url);
+        } else {
+          run.end();
         }
       },
-      { queryParams: forwarded, cancelToken },
+      { queryParams: forwarded, cancelToken: run.cancelToken },
     );
   };
 
@@ -219,24 +208,23 @@ export function FamilyMemberEditPage({
       return;
     }
     unfocus();
-    if (picture === null) {
-      postMember(null);
-    } else {
-      uploadAvator(picture);
-    }
+    request.start(
+      (run) => (picture === null ? postMember(run, null) : uploadAvator(run, picture)),
+      { loading: s.family_saving_data },
+    );
   };
 
   const deleteMember = (stored: StatureMember) => {
-    void DialogHelper.showLoadingDialogWithText(navigator, s.family_saving_data);
-    void manager().delete(
-      { id: stored.id },
-      () => DialogHelper.dismissLoading(navigator),
-      { authorization: `Bearer ${accessToken}` },
-      { ...forwarded, id: stored.id },
-      () => {
-        DialogHelper.dismissLoading(navigator);
-        closeOwnScreen();
-      },
+    request.start(
+      (run) =>
+        void globalApi().delete(
+          { id: stored.id },
+          run.finish(),
+          { authorization: `Bearer ${accessToken}` },
+          { ...forwarded, id: stored.id },
+          run.finish(closeOwnScreen),
+        ),
+      { loading: s.family_saving_data },
     );
   };
 

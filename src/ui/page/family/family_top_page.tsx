@@ -1,15 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import type { S } from '../../../generated/l10n';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
-import { DialogHelper } from '../../../helper/dialog_helper';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { popPage } from '../../../helper/route_helper';
+import { globalApi, usePageRequest } from '../../../helper/page_request';
 import { usePageLife } from '../../../helper/use_page_life';
 import { ViewHelper } from '../../../helper/view_helper';
 import { asJsonObject } from '../../../models/json_fields';
@@ -19,7 +17,6 @@ import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { settings } from '../../../resource/settings';
 import { AppText } from '../../view/app_text';
 import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
@@ -68,6 +65,7 @@ function membersOf(data: unknown): StatureMember[] | null {
 export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
   const styles = useStyles();
   const life = usePageLife();
+  const request = usePageRequest();
   const s = useS();
   const navigator = usePageNavigator();
   const [{ accessToken, forwarded }] = useState(() => splitFamilyArguments(pageArguments));
@@ -96,52 +94,45 @@ export function FamilyTopPage({ pageArguments }: FamilyTopPageProps) {
 
   const fetchMembers = useCallback(
     (closeIfEmpty: boolean) => {
-      // An editor's route also ends when the whole page goes: nothing is left to reload then.
-      if (!life.isShown()) {
-        return;
-      }
-      void DialogHelper.showLoadingDialog(navigator);
+      // An editor's route also ends when the whole page goes: a gone page starts no load.
       // A load still under way when the page goes is cancelled with it.
-      const cancelToken = new CancelToken();
-      life.own(() => cancelToken.cancel());
-      void HttpHelper.getInstance()
-        .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
-        .get(
-          'api/stature/member',
-          () => DialogHelper.dismissLoading(navigator),
-          (result) => {
-            DialogHelper.dismissLoading(navigator);
-            if (!life.isShown()) {
-              return;
-            }
-            let received: StatureMember[] | null;
-            try {
-              received = membersOf(result.data);
-            } catch (error) {
-              // A malformed reply is dropped; the cards shown so far stay.
-              debugLog('_fetchMembers: ', String(error));
-              return;
-            }
-            if (received !== null && received.length > 0) {
-              setMembers(received);
-              return;
-            }
-            // An empty family shows no stale cards, whether "members" is empty or absent.
-            setMembers([]);
-            if (closeIfEmpty) {
-              popPage();
-            } else {
-              goAddMember();
-            }
-          },
-          {
-            params: forwarded,
-            headers: { authorization: `Bearer ${accessToken}` },
-            cancelToken,
-          },
-        );
+      request.start(
+        (run) =>
+          void globalApi().get(
+            'api/stature/member',
+            run.finish(),
+            run.finish((result) => {
+              let received: StatureMember[] | null;
+              try {
+                received = membersOf(result.data);
+              } catch (error) {
+                // A malformed reply is dropped; the cards shown so far stay.
+                debugLog('_fetchMembers: ', String(error));
+                return;
+              }
+              if (received !== null && received.length > 0) {
+                setMembers(received);
+                return;
+              }
+              // An empty family shows no stale cards, whether "members" is empty or absent.
+              setMembers([]);
+              if (closeIfEmpty) {
+                popPage();
+              } else {
+                goAddMember();
+              }
+            }),
+            {
+              params: forwarded,
+              headers: { authorization: `Bearer ${accessToken}` },
+              cancelToken: run.cancelToken,
+            },
+          ),
+        // A reload after an editor closed shows what the editor saved, whatever came before.
+        { loading: true, supersede: true },
+      );
     },
-    [life, navigator, forwarded, accessToken, goAddMember],
+    [request, forwarded, accessToken, goAddMember],
   );
   fetchMembersRef.current = fetchMembers;
 

@@ -1,10 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { usePageNavigator } from '../../../helper/page_navigator';
+import { japanApi, usePageRequest } from '../../../helper/page_request';
 import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { ToastHelper } from '../../../helper/toast_helper';
@@ -33,9 +32,9 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
   const { w, sp } = useScreenUtil();
   const email = textArgument(pageArguments, 'email');
   const life = usePageLife();
+  // A second tap before the next render sends nothing.
+  const request = usePageRequest();
   const [buttonState, setButtonState] = useState(false);
-  // Set at once, so that a second tap before the next render sends nothing.
-  const confirming = useRef(false);
   // Closing twice could close whichever host page lies below this one.
   const closed = useRef(false);
 
@@ -49,7 +48,7 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
   const setButton = life.whileShown(setButtonState);
 
   const onConfirm = () => {
-    if (confirming.current || closed.current) {
+    if (request.busy || closed.current) {
       return;
     }
     const accessToken = textArgument(pageArguments, 'accessToken');
@@ -59,43 +58,40 @@ export function QrConfirmPage({ pageArguments }: { pageArguments?: Record<string
       ToastHelper.shortBottomToast(navigator, s.network_error);
       return;
     }
-    const finish = (signedIn: boolean) => {
-      confirming.current = false;
-      setButton(false);
-      if (!life.isShown() || closed.current) {
-        return;
-      }
-      if (signedIn) {
-        close();
-      } else {
-        ToastHelper.shortBottomToast(navigator, s.network_error);
-      }
-    };
-    const recover = (error: unknown) => {
-      debugLog('QrConfirmPage: confirmation failed: ', error);
-      confirming.current = false;
-      setButton(false);
-    };
-    confirming.current = true;
-    setButton(true);
     // Nobody waits for the answer once the page has gone.
-    const cancelToken = new CancelToken();
-    life.own(() => cancelToken.cancel());
-    try {
-      HttpHelper.getInstance()
-        .newHttpManager()
-        .post(
-          qrLoginPath,
-          { token: qrToken },
-          () => finish(false),
-          { Authorization: `Bearer ${accessToken}` },
-          () => finish(true),
-          { cancelToken },
-        )
-        .catch(recover);
-    } catch (error) {
-      recover(error);
-    }
+    request.start((run) => {
+      const finish = run.finish((signedIn: boolean) => {
+        setButton(false);
+        if (closed.current) {
+          return;
+        }
+        if (signedIn) {
+          close();
+        } else {
+          ToastHelper.shortBottomToast(navigator, s.network_error);
+        }
+      });
+      const recover = (error: unknown) => {
+        debugLog('QrConfirmPage: confirmation failed: ', error);
+        run.end();
+        setButton(false);
+      };
+      setButton(true);
+      try {
+        japanApi()
+          .post(
+            qrLoginPath,
+            { token: qrToken },
+            () => finish(false),
+            { Authorization: `Bearer ${accessToken}` },
+            () => finish(true),
+            { cancelToken: run.cancelToken },
+          )
+          .catch(recover);
+      } catch (error) {
+        recover(error);
+      }
+    });
   };
 
   useEffect(

@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { HttpHelper } from '../../../core/net/http_helper';
-import { CancelToken } from '../../../core/net/http_manager';
 import type { QueryParams } from '../../../core/net/http_manager';
 import { debugLog } from '../../../helper/log';
-import { usePageLife } from '../../../helper/use_page_life';
+import { globalApi, usePageRequest } from '../../../helper/page_request';
 import { listFromJson } from '../../../models/murvox_skill';
-import { settings } from '../../../resource/settings';
 
 export type SkillPageState = 'loading' | 'success' | 'error';
 
@@ -25,7 +22,7 @@ export function useSkillContent<T>(
   params: QueryParams | undefined,
   fromJson: (json: unknown) => T,
 ): SkillContent<T> {
-  const life = usePageLife();
+  const pageRequest = usePageRequest();
   const [content, setContent] = useState<{ state: SkillPageState; list: T[] }>({
     state: 'loading',
     list: [],
@@ -36,38 +33,31 @@ export function useSkillContent<T>(
     const { path: requestPath, params: requestParams, fromJson: read } = request.current;
     // A request still under way when the page goes is cancelled with it, and its end is not
     // shown, also not by the same page mounted anew.
-    const cancelToken = new CancelToken();
-    life.own(() => cancelToken.cancel());
-    const shown = life.whileShown(setContent);
-    const show: typeof setContent = (next) => {
-      if (!cancelToken.isCancelled) {
-        shown(next);
-      }
-    };
-    const showError = () => show((current) => ({ ...current, state: 'error' }));
-    HttpHelper.getInstance()
-      .newHttpManager({ baseUrl: settings().globalApiBaseUrl })
-      .get(
-        requestPath,
-        showError,
-        (result) => {
-          let list: T[];
-          try {
-            list = listFromJson(result.data, read);
-          } catch (error) {
-            debugLog(`useSkillContent: unreadable reply of ${requestPath}: `, error);
-            showError();
-            return;
-          }
-          show({ state: 'success', list });
-        },
-        { params: requestParams, cancelToken },
-      )
-      .catch((error: unknown) => {
-        debugLog(`useSkillContent: ${requestPath} failed: `, error);
-        showError();
-      });
-  }, [life]);
+    pageRequest.start((run) => {
+      const showError = run.finish(() => setContent((current) => ({ ...current, state: 'error' })));
+      globalApi()
+        .get(
+          requestPath,
+          showError,
+          (result) => {
+            let list: T[];
+            try {
+              list = listFromJson(result.data, read);
+            } catch (error) {
+              debugLog(`useSkillContent: unreadable reply of ${requestPath}: `, error);
+              showError();
+              return;
+            }
+            run.finish(() => setContent({ state: 'success', list }))();
+          },
+          { params: requestParams, cancelToken: run.cancelToken },
+        )
+        .catch((error: unknown) => {
+          debugLog(`useSkillContent: ${requestPath} failed: `, error);
+          showError();
+        });
+    });
+  }, [pageRequest]);
 
   useEffect(load, [load]);
 
