@@ -3,8 +3,8 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The host's build runs React Native's codegen on this package: the spec base classes the host
-// extends for its two native modules exist only if package.json's codegenConfig finds them.
+// The host's build runs React Native's codegen on this package: the generated base classes the
+// host extends for its two native modules exist only if package.json's codegenConfig finds them.
 const root = join(__dirname, '..');
 const codegenConfig = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).codegenConfig;
 
@@ -56,7 +56,7 @@ describe('codegen of the two host modules', () => {
     });
   });
 
-  it('generates the Android spec base classes with the methods the module calls', () => {
+  it('generates the Android base classes with the methods the module calls', () => {
     // The React Gradle plugin moves them to codegenConfig.android.javaPackageName; the
     // stand-alone script keeps React Native's default package.
     const specs = join(
@@ -85,7 +85,7 @@ describe('codegen of the two host modules', () => {
     }
   });
 
-  it('generates the iOS spec protocols with the methods the module calls', () => {
+  it('generates the iOS protocols with the methods the module calls', () => {
     const header = flat(
       join(generate('ios'), 'build/generated/ios/ReactCodegen/SolvanePagesSpec/SolvanePagesSpec.h'),
     );

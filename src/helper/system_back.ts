@@ -13,7 +13,10 @@ type Listener = () => boolean;
 const listenersOf = new WeakMap<PageNavigator, Listener[]>();
 /** The mounted host pages, bottom to top. */
 const hostPages: PageNavigator[] = [];
+// Process-wide on purpose: the phone has one back key and one BackHandler for all host pages,
+// and this one subscription hands the key out page by page.
 let subscription: { remove(): void } | null = null;
+/** Every page's listeners not yet removed, summed: for leak checks. */
 let listenerCount = 0;
 
 function pageListeners(navigator: PageNavigator): Listener[] {

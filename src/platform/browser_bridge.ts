@@ -56,6 +56,8 @@ function isEvent(data: unknown): data is HostEvent {
   );
 }
 
+// The frame's own: in the browser each host page is a frame with a runtime of its own, so this
+// bridge state is that one page's.
 let nextId = 1;
 const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 const eventHandlers = new Map<HostEvent['event'], (payload: unknown) => void>();
