@@ -77,6 +77,18 @@ function nameRules(locale: TestLocale): NameRules | null {
   return { keys: messageKeys, english, own };
 }
 
+/** Every element a user can operate, by its tag or its role. */
+const controlSelector = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+  ...['button', 'link', 'checkbox', 'switch', 'radio', 'slider', 'tab', 'menuitem']
+    .concat(['option', 'combobox', 'textbox', 'searchbox', 'spinbutton'])
+    .map((role) => `[role="${role}"]`),
+].join(', ');
+
 /**
  * Shown controls without an accessible name, and, on a Japanese or Chinese screen, those whose
  * name is a message key or English. A name in Latin letters is allowed there when the screen
@@ -84,68 +96,60 @@ function nameRules(locale: TestLocale): NameRules | null {
  */
 export async function badlyNamedControls(page: Page, locale: TestLocale): Promise<string[]> {
   const frame = await topFrame(page);
-  return frame.evaluate((rules) => {
-    const controls = document.querySelectorAll(
-      [
-        'button',
-        'a[href]',
-        'input:not([type="hidden"])',
-        'textarea',
-        'select',
-        ...['button', 'link', 'checkbox', 'switch', 'radio', 'slider', 'tab', 'menuitem']
-          .concat(['option', 'combobox', 'textbox', 'searchbox', 'spinbutton'])
-          .map((role) => `[role="${role}"]`),
-      ].join(', '),
-    );
-    const shownText = document.body.innerText;
-    const problems: string[] = [];
-    for (const element of Array.from(controls)) {
-      if (
-        !element.checkVisibility({ visibilityProperty: true }) ||
-        element.closest('[aria-hidden="true"]')
-      ) {
-        continue;
+  return frame.evaluate(
+    ({ rules, controlSelector }) => {
+      const controls = document.querySelectorAll(controlSelector);
+      const shownText = document.body.innerText;
+      const problems: string[] = [];
+      for (const element of Array.from(controls)) {
+        if (
+          !element.checkVisibility({ visibilityProperty: true }) ||
+          element.closest('[aria-hidden="true"]')
+        ) {
+          continue;
+        }
+        const labelled = element.getAttribute('aria-labelledby');
+        const fromAttribute =
+          element.getAttribute('aria-label') ??
+          (labelled === null
+            ? null
+            : labelled
+                .split(/\s+/)
+                .map((id) => document.getElementById(id)?.textContent ?? '')
+                .join(' ')) ??
+          element.getAttribute('placeholder') ??
+          element.getAttribute('title');
+        const fromContent = Array.from(element.querySelectorAll('[aria-label]'))
+          .map((inner) => inner.getAttribute('aria-label'))
+          .concat(element.textContent)
+          .join(' ');
+        const name = (fromAttribute ?? fromContent).replace(/\s+/g, ' ').trim();
+        const html = element.outerHTML.slice(0, 160);
+        if (name === '') {
+          problems.push(`no name: ${html}`);
+          continue;
+        }
+        if (rules === null) {
+          continue;
+        }
+        const latinOnly = /^[\x20-\x7e]*[A-Za-z][\x20-\x7e]*$/.test(name);
+        if (rules.keys.includes(name)) {
+          problems.push(`a message key as its name "${name}": ${html}`);
+        } else if (rules.english.includes(name)) {
+          problems.push(`an English name "${name}": ${html}`);
+        } else if (
+          latinOnly &&
+          fromAttribute !== null &&
+          !rules.own.includes(name) &&
+          !shownText.includes(name)
+        ) {
+          problems.push(`an untranslated label "${name}": ${html}`);
+        }
       }
-      const labelled = element.getAttribute('aria-labelledby');
-      const fromAttribute =
-        element.getAttribute('aria-label') ??
-        (labelled === null
-          ? null
-          : labelled
-              .split(/\s+/)
-              .map((id) => document.getElementById(id)?.textContent ?? '')
-              .join(' ')) ??
-        element.getAttribute('placeholder') ??
-        element.getAttribute('title');
-      const fromContent = Array.from(element.querySelectorAll('[aria-label]'))
-        .map((inner) => inner.getAttribute('aria-label'))
-        .concat(element.textContent)
-        .join(' ');
-      const name = (fromAttribute ?? fromContent).replace(/\s+/g, ' ').trim();
-      const html = element.outerHTML.slice(0, 160);
-      if (name === '') {
-        problems.push(`no name: ${html}`);
-        continue;
-      }
-      if (rules === null) {
-        continue;
-      }
-      const latinOnly = /^[\x20-\x7e]*[A-Za-z][\x20-\x7e]*$/.test(name);
-      if (rules.keys.includes(name)) {
-        problems.push(`a message key as its name "${name}": ${html}`);
-      } else if (rules.english.includes(name)) {
-        problems.push(`an English name "${name}": ${html}`);
-      } else if (
-        latinOnly &&
-        fromAttribute !== null &&
-        !rules.own.includes(name) &&
-        !shownText.includes(name)
-      ) {
-        problems.push(`an untranslated label "${name}": ${html}`);
-      }
-    }
-    return problems;
-  }, nameRules(locale));
+      return problems;
+    },
+    { rules: nameRules(locale), controlSelector },
+  );
 }
 
 /**
@@ -286,22 +290,11 @@ export async function checkLayout(page: Page, testInfo: TestInfo, screen: string
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   const frame = await topFrame(page);
-  return frame.evaluate(() => {
+  return frame.evaluate((controlSelector) => {
     const minimum = 44;
     // Rounding of fractional layout.
     const slack = 0.5;
-    const controls = document.querySelectorAll(
-      [
-        'button',
-        'a[href]',
-        'input:not([type="hidden"])',
-        'textarea',
-        'select',
-        ...['button', 'link', 'checkbox', 'switch', 'radio', 'slider', 'tab', 'menuitem']
-          .concat(['option', 'combobox', 'textbox', 'searchbox', 'spinbutton'])
-          .map((role) => `[role="${role}"]`),
-      ].join(', '),
-    );
+    const controls = document.querySelectorAll(controlSelector);
     const small: string[] = [];
     for (const element of Array.from(controls)) {
       if (
@@ -322,5 +315,5 @@ export async function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return small;
-  });
+  }, controlSelector);
 }

@@ -6,8 +6,7 @@ import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
 import { encodeUtf8 } from '../../../socket/utf8';
 import { canarySecrets } from '../../../testing/canary';
-import { defaultDevice } from '../../../testing/connector/simulated_connector';
-import { overTheAir } from '../../../testing/connector/over_the_air';
+import { connectedDevice } from '../../../testing/connector/connected_device';
 import type {
   ConnectorDeviceConfig,
   SetupRole,
@@ -15,7 +14,6 @@ import type {
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { CountDownPage, TimeoutPage, WifiFailPage } from './blue_count_down_page';
 import { generateMd5 } from './connector_write';
-import { findSetupService } from './setup_gatt';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { PairingPage } from './pairing_page';
 
@@ -38,24 +36,11 @@ async function advance(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
-/** Connects the simulated device as the search step does and takes the guide's setup service. */
-async function connectedDevice(config: Partial<ConnectorDeviceConfig> = {}) {
-  const ble = testPlatform().ble;
-  ble.connector.configure({
-    devices: [defaultDevice({ id: deviceId, connectDelayMs: 0, ...config })],
-  });
-  const connecting = ble.connect(deviceId, 15000);
-  await jest.advanceTimersByTimeAsync(0);
-  const device = await connecting;
-  const services = await overTheAir(ble.discoverServices(deviceId));
-  return { device, service: await findSetupService(ble, services) };
-}
-
 async function openCountDown(
   config: Partial<ConnectorDeviceConfig> = {},
   values: Partial<CountDownPageProps> = {},
 ) {
-  const { device, service } = await connectedDevice(config);
+  const { device, service } = await connectedDevice(deviceId, config);
   const page = render(
     _getPage(
       <CountDownPage

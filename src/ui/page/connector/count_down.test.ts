@@ -1,11 +1,9 @@
 import { testPlatform } from '../../../platform/test_platform';
-import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import { connectedDevice } from '../../../testing/connector/connected_device';
 import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
-import { overTheAir } from '../../../testing/connector/over_the_air';
 import { RecordingGuide } from '../../../testing/recording_guide';
 import { CountDown } from './count_down';
 import type { CountDownShown } from './count_down';
-import { findSetupService } from './setup_gatt';
 
 const deviceId = '11:22:33:44:AB:CD';
 
@@ -19,14 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 /** A countdown on the simulated Connector, connected as the search step leaves it. */
 async function startCountDown(config: Partial<ConnectorDeviceConfig>) {
-  const ble = testPlatform().ble;
-  ble.connector.configure({
-    devices: [defaultDevice({ id: deviceId, connectDelayMs: 0, ...config })],
-  });
-  const connecting = ble.connect(deviceId, 15000);
-  await jest.advanceTimersByTimeAsync(0);
-  const device = await connecting;
-  const service = await findSetupService(ble, await overTheAir(ble.discoverServices(deviceId)));
+  const { device, service } = await connectedDevice(deviceId, config);
   const guide = new RecordingGuide();
   const shown: CountDownShown[] = [];
   const countDown = new CountDown(
