@@ -23,6 +23,7 @@ import {
 } from './jest.shared_setup';
 import { failOnCanaries } from './jest.canary_check';
 import { asyncStorageContents } from './src/testing/phone/native/async_storage';
+import { trackHostViews } from './src/testing/phone/native/accessibility';
 import type { HostCall } from './src/testing/phone/phone_device';
 
 /** An alarm link must carry its operation token to the assistant: that one copy is allowed. */
@@ -45,6 +46,11 @@ failOnCanaries(() => [
 ]);
 quietNavigatorDeprecation();
 quietLibraryStrictModeNotices();
+// The accessibility module as the phone answers it, in place of the preset's recorders.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () => ({
+  __esModule: true,
+  default: require('./src/testing/phone/native/accessibility').accessibilityInfo,
+}));
 // Every tree a test renders runs under StrictMode, whose double effect run catches leaks.
 jest.mock('@testing-library/react-native', () =>
   require('./src/testing/strict_testing_library').strictTestingLibrary(),
@@ -61,6 +67,7 @@ polyfillGlobal(
 );
 polyfillGlobal('FormData', () => require('react-native/Libraries/Network/FormData').default);
 installNativeHost({ without: options?.withoutNativeModules });
+trackHostViews(require('react-native').View);
 setLogSink((line) => phoneDevice().logs.push(line));
 recordRegisteredRoots();
 provideSimulators(startPhoneProfileSimulators);

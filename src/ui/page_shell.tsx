@@ -34,11 +34,12 @@ import type { PageNavigator, RouteKind } from '../helper/page_navigator';
 import { transitionOf } from '../helper/page_transition';
 import { platform } from '../platform/registry';
 import { AppThemes } from '../resource/themes';
-import { useDialogFocus } from './dialog_focus';
 import { useInertWhileHidden } from './hidden_screen';
+import { LastPressedContext, useLastPressed } from './view/last_pressed';
 import { PageNavigationContainer } from './page_navigation_container';
 import { titleBarHeight } from './view/top_app_bar';
 import { ScreenUtilProvider, useScreenUtil } from '../resource/screen_util';
+import type { LastPressed } from '../platform/screen/types';
 
 type StackParams = {
   home: undefined;
@@ -94,7 +95,7 @@ function PushedScreen({ navigation, route }: StackScreenProps<StackParams, 'push
   const screen = useRef<View>(null);
   useInertWhileHidden(screen, !useIsFocused());
   const dialog = kind === 'dialog';
-  useDialogFocus(screen, dialog);
+  platform('screen').useDialogFocus(screen, dialog, useLastPressed());
   // A tap that follows the one that pushed this screen must not land on it while it moves in.
   const [entering, setEntering] = useState(true);
   // The title bar's back button, drawn above the hold while the screen enters.
@@ -233,6 +234,7 @@ function PlatformScreenUtil(props: { children: ReactNode }) {
  */
 export function PageShell(props: { children: ReactElement }) {
   const strings = useResolvedS();
+  const [lastPressed] = useState<LastPressed>(() => ({ control: null }));
   const navigationRef = useRef(createNavigationContainerRef<StackParams>()).current;
   const pushed = useRef(new Map<string, PushedEntry>()).current;
   const nextKey = useRef(0);
@@ -401,47 +403,49 @@ export function PageShell(props: { children: ReactElement }) {
         <PlatformScreenUtil>
           <SContext.Provider value={strings}>
             <PageNavigatorContext.Provider value={navigator}>
-              <PageErrorBoundary>
-                <HomePage.Provider value={props.children}>
-                  <PushedPages.Provider value={pushed}>
-                    <ScreenPresenceContext.Provider value={presence}>
-                      <PageLeaving.Provider value={leaving}>
-                        <WithMotionSetting>
-                          {(reduceMotion) => (
-                            <NavigationIndependentTree>
-                              <PageNavigationContainer
-                                navigationRef={navigationRef}
-                                onReady={showWaiting}
-                                onStateChange={forgetRemoved}
-                              >
-                                <Stack.Navigator
-                                  screenOptions={{
-                                    headerShown: false,
-                                    // Without flex the web stack lets a screen grow past the window instead of scrolling.
-                                    cardStyle: {
-                                      flex: 1,
-                                      backgroundColor: theme.scaffoldBackgroundColor,
-                                    },
-                                  }}
+              <LastPressedContext.Provider value={lastPressed}>
+                <PageErrorBoundary>
+                  <HomePage.Provider value={props.children}>
+                    <PushedPages.Provider value={pushed}>
+                      <ScreenPresenceContext.Provider value={presence}>
+                        <PageLeaving.Provider value={leaving}>
+                          <WithMotionSetting>
+                            {(reduceMotion) => (
+                              <NavigationIndependentTree>
+                                <PageNavigationContainer
+                                  navigationRef={navigationRef}
+                                  onReady={showWaiting}
+                                  onStateChange={forgetRemoved}
                                 >
-                                  <Stack.Screen name="home" component={HomeScreen} />
-                                  <Stack.Screen
-                                    name="pushed"
-                                    component={PushedScreen}
-                                    options={({ route }) =>
-                                      transitionOf(route.params.kind, reduceMotion)
-                                    }
-                                  />
-                                </Stack.Navigator>
-                              </PageNavigationContainer>
-                            </NavigationIndependentTree>
-                          )}
-                        </WithMotionSetting>
-                      </PageLeaving.Provider>
-                    </ScreenPresenceContext.Provider>
-                  </PushedPages.Provider>
-                </HomePage.Provider>
-              </PageErrorBoundary>
+                                  <Stack.Navigator
+                                    screenOptions={{
+                                      headerShown: false,
+                                      // Without flex the web stack lets a screen grow past the window instead of scrolling.
+                                      cardStyle: {
+                                        flex: 1,
+                                        backgroundColor: theme.scaffoldBackgroundColor,
+                                      },
+                                    }}
+                                  >
+                                    <Stack.Screen name="home" component={HomeScreen} />
+                                    <Stack.Screen
+                                      name="pushed"
+                                      component={PushedScreen}
+                                      options={({ route }) =>
+                                        transitionOf(route.params.kind, reduceMotion)
+                                      }
+                                    />
+                                  </Stack.Navigator>
+                                </PageNavigationContainer>
+                              </NavigationIndependentTree>
+                            )}
+                          </WithMotionSetting>
+                        </PageLeaving.Provider>
+                      </ScreenPresenceContext.Provider>
+                    </PushedPages.Provider>
+                  </HomePage.Provider>
+                </PageErrorBoundary>
+              </LastPressedContext.Provider>
             </PageNavigatorContext.Provider>
           </SContext.Provider>
           {/* After the stack, so toasts show above the page's dialogs and sheets. */}

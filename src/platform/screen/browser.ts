@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { callHost } from '../browser_bridge';
+import { useBrowserDialogFocus } from './browser_dialog_focus';
 import { displaySettings } from './browser_display';
 import type { Insets, ScreenService } from './types';
 
@@ -42,5 +43,8 @@ export const browserScreen: ScreenService = {
   announce(message) {
     // The phone's screen reader is the system's, not the page's: the harness speaks for it.
     void callHost('screen.announce', { message }).catch(() => undefined);
+  },
+  useDialogFocus(dialog, open) {
+    useBrowserDialogFocus(dialog, open);
   },
 };

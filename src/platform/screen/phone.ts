@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, useWindowDimensions } from 'react-native';
+import type { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDialogFocusThrough } from './dialog_focus';
 import { useKeyboardInset } from './keyboard_inset';
 import type { ScreenService } from './types';
 
@@ -35,6 +37,9 @@ const contrastChange: SwitchChange =
   Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged';
 const askReduceMotion = () => AccessibilityInfo.isReduceMotionEnabled();
 
+// Through the renderer: the legacy `setAccessibilityFocus` needs the old UI manager's constants.
+const sendFocus = (view: View) => AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+
 export const phoneScreen: ScreenService = {
   useMetrics() {
     const { width, height, fontScale } = useWindowDimensions();
@@ -46,5 +51,8 @@ export const phoneScreen: ScreenService = {
   },
   announce(message) {
     AccessibilityInfo.announceForAccessibility(message);
+  },
+  useDialogFocus(dialog, open, pressed) {
+    useDialogFocusThrough(sendFocus, dialog, open, pressed);
   },
 };

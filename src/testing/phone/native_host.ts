@@ -1,4 +1,5 @@
 import { NativeModules, Platform } from 'react-native';
+import { resetAccessibility } from './native/accessibility';
 import { clearAsyncStorage, RNAsyncStorage } from './native/async_storage';
 import { blePlxNative, resetBlePlxNative } from './native/ble_plx';
 import {
@@ -52,6 +53,7 @@ const cleanUps: (() => void)[] = [
   destroyAllTcpSockets,
   closeAllUdpSockets,
   resetBlePlxNative,
+  resetAccessibility,
 ];
 
 /** Must run before any library loads: several read their native module once, on import. */

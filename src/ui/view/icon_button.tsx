@@ -10,6 +10,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { usePressNote } from './last_pressed';
 
 export interface IconButtonProps {
   /** What a screen reader says: the control shows no text, so the label is required. */
@@ -40,13 +41,18 @@ export interface IconButtonProps {
 /** A control that is only an icon, announced with its role and its localised label. */
 export function IconButton(props: IconButtonProps) {
   const { label, source, icon, size, onPress, style, testID } = props;
+  const { ref, notePress } = usePressNote();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityLabel={label}
       accessibilityState={props.accessibilityState}
       testID={testID}
-      onPress={onPress}
+      onPress={() => {
+        notePress();
+        onPress();
+      }}
       style={style}
       hitSlop={props.hitSlop ?? 8}
     >

@@ -2,6 +2,7 @@ import React from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { AccessibilityState, Insets, StyleProp, ViewStyle } from 'react-native';
+import { usePressNote } from './last_pressed';
 
 export interface InkWellProps {
   onPress?: () => void;
@@ -28,14 +29,23 @@ export function InkWell(props: InkWellProps) {
   const { onPress, disabled, highlightColor, splashColor, style, testID, children } = props;
   // Android draws the splash as its ripple; an overlay there would darken the press twice.
   const ripple = Platform.OS === 'android' && splashColor !== undefined;
+  const { ref, notePress } = usePressNote();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ ...props.accessibilityState, disabled: disabled === true }}
       testID={testID}
       disabled={disabled}
-      onPress={onPress}
+      onPress={
+        onPress === undefined
+          ? undefined
+          : () => {
+              notePress();
+              onPress();
+            }
+      }
       hitSlop={props.hitSlop}
       android_ripple={ripple ? { color: splashColor } : undefined}
       style={({ pressed }) => [

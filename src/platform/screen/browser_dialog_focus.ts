@@ -34,10 +34,11 @@ function giveFocusBack(opener: HTMLElement, tries: number): void {
 /**
  * A dialog takes the keyboard focus as it opens, named by its texts; when it closes, the
  * control that had the focus (the one that opened it) gets it back, unless the focus has moved
- * on elsewhere meanwhile. Layout effects: the opener is noted before the screen beneath turns
+ * on elsewhere meanwhile. The document knows which element has the focus, so no record of
+ * presses is needed here. Layout effects: the opener is noted before the screen beneath turns
  * inert, which drops its focus.
  */
-export function useDialogFocus(dialog: RefObject<View | null>, active: boolean): void {
+export function useBrowserDialogFocus(dialog: RefObject<View | null>, active: boolean): void {
   useLayoutEffect(() => {
     const element = dialog.current as unknown as HTMLElement | null;
     if (!active || element === null) {
