@@ -11,7 +11,8 @@ import { phoneDevice } from '../testing/phone/phone_device';
 import { until } from '../testing/phone/wait';
 
 // Where the screen reader's focus goes as the pages' dialogs open and close, on the phone's
-// wiring: the focus events reach the phone's accessibility module through the renderer.
+// wiring: the focus events reach the phone's accessibility module, which drops any sent to a
+// view no longer mounted.
 const services = loopbackServicesForEachTest();
 const connector = blePlxNative.connector;
 
