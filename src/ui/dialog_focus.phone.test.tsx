@@ -53,6 +53,24 @@ function gone(testID: string): Promise<void> {
   );
 }
 
+/** The family overview, and in it the editor of its first member. */
+async function openMember() {
+  const pageArguments = await services.demoArguments('family_page');
+  mountHostPage(appKey, { name: 'family_page', arguments: pageArguments, uniqueId: 'f' });
+  fireEvent.press(await screen.findByRole('button', { name: /^Haruto/ }, { timeout: 4000 }));
+  await shown('member_delete');
+}
+
+/** How the service answers requests to `endpoint` from now on. */
+async function setFault(endpoint: string, fault: object) {
+  const response = await fetch(`${services.url}/harness/service/faults/${endpoint}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  expect(response.status).toBe(200);
+}
+
 interface DialogCase {
   /** Up to the control that opens the dialog. */
   before(): Promise<void>;
@@ -71,16 +89,27 @@ const dialogs: [string, DialogCase][] = [
   [
     'the member delete dialog (the dialog helper), cancelled',
     {
-      before: async () => {
-        const pageArguments = await services.demoArguments('family_page');
-        mountHostPage(appKey, { name: 'family_page', arguments: pageArguments, uniqueId: 'f' });
-        fireEvent.press(await screen.findByRole('button', { name: /^Haruto/ }, { timeout: 4000 }));
-        await shown('member_delete');
-      },
+      before: openMember,
       opener: 'member_delete',
       open: () => fireEvent.press(screen.getByTestId('member_delete')),
       dialog: 'delete_member_dialog',
       close: () => fireEvent.press(screen.getByTestId('delete_cancel')),
+      openerStays: true,
+    },
+  ],
+  [
+    // The service never answers: the barrier tap closes the dialog and drops the request.
+    'the loading dialog of a save, closed by a barrier tap',
+    {
+      before: async () => {
+        await openMember();
+        await setFault('member_post', { mode: 'never', remaining: 1 });
+        fireEvent.changeText(screen.getByTestId('member_name'), 'Haru');
+      },
+      opener: 'member_save',
+      open: () => fireEvent.press(screen.getByTestId('member_save')),
+      dialog: 'loading_dialog_with_text',
+      close: () => fireEvent.press(screen.getByTestId('dialog_barrier')),
       openerStays: true,
     },
   ],
