@@ -1,7 +1,8 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { badlyNamedControls, locales, violations } from './accessibility';
 import type { TestLocale } from './accessibility';
-import { expect, openRoute, simulators, tap, test } from './harness';
+import { expect, openRoute, tap, test } from './harness';
+import { simulators } from './simulators';
 
 // The setup's screens, walked through on the harness's one simulated Connector and projector,
 // by test id so that the same walk works in every language.

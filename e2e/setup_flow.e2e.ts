@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
-import { expect, openRoute, simulators, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { expect, openRoute, tap, test } from './harness';
+import { simulators } from './simulators';
 
 const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = canarySecrets.wifiPassword;
@@ -106,9 +106,7 @@ test.describe('the Connector setup in the harness', () => {
     await page.goto('/');
     await fastConnector(page, 'success');
     const sim = simulators(page);
-    const state = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.connector.state(),
-    );
+    const state = await sim.connectorState();
     await sim.configureConnector({
       devices: [{ ...state.config.devices[0], gatt: 'no-setup-service' }],
     });
@@ -137,11 +135,7 @@ test.describe('the Connector setup in the harness', () => {
     // Android: all permissions granted moves to the search, and the host is asked to switch
     // Bluetooth on; the scan hears nothing.
     await expect
-      .poll(async () =>
-        (await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log)).map(
-          (entry) => entry.method,
-        ),
-      )
+      .poll(async () => (await simulators(page).log()).map((entry) => entry.method))
       .toContain('openBlueToothOrSetting');
     await expect(frame.getByText('The device cannot be detected')).toBeVisible({
       timeout: 5_000,
@@ -168,12 +162,10 @@ test.describe('the Connector setup in the harness', () => {
     await frame.getByRole('button', { name: 'Connect' }).click();
     const links = page.getByTestId('connector-panel').getByTestId('connector-links');
     await expect(links).toContainText(`${deviceId} connecting`);
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
     await expect(links).toContainText(`${deviceId} disconnected`);
-    const state = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.connector.state(),
-    );
+    const state = await simulators(page).connectorState();
     expect(state.devices).toEqual([{ id: deviceId, link: 'disconnected', connections: 0 }]);
   });
 
@@ -217,7 +209,7 @@ test.describe('the Connector setup in the harness', () => {
     await fastConnector(page, 'success');
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await simulators(page).results()).toEqual([
       expect.objectContaining({ route: 'blue_setup_page', result: 'I am result for popping.' }),
