@@ -1,35 +1,18 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
 import { expect, openRoute, tap, test } from './harness';
-import { simulators } from './simulators';
+import { connectorId, quickConnector, simulators } from './simulators';
 
 // Every row drives the setup flow against the harness's one projector and Connector with one
 // fault set, and checks the screen the user is left on. The module's waits (the 5 s search,
 // the 8 s and 10 s Wi-Fi list waits, the five-minute countdown) run on the page's own clock,
 // which the rows move forward; the simulators answer in real time.
 
-const deviceId = 'C0:FF:EE:12:AB:CD';
 const projectorEntry = 'Solvane Living Room(127.0.0.1)';
 
 interface ProjectorCounters {
   discoveryRequests: number;
   listRequests: number;
-}
-
-/** The rows' one Connector, answering its status reads with `status`. */
-function configureConnector(page: Page, status: unknown, disconnect: unknown = { when: 'never' }) {
-  return simulators(page).configureConnector({
-    devices: [
-      {
-        id: deviceId,
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 100,
-        connectDelayMs: 100,
-        status,
-        disconnect,
-      },
-    ],
-  });
 }
 
 /** The events with key 183 that the page reported, oldest first. */
@@ -103,7 +86,9 @@ async function openSetup(
   const frame = await openRoute(page, 'blue_setup_page');
   // Nothing reaches either device before "Next": set them up once the shell is there.
   await expect(frame.getByTestId('BlueTipPage')).toBeVisible();
-  await configureConnector(page, status, disconnect);
+  await simulators(page).configureConnector(
+    quickConnector(status, { disconnect: disconnect ?? { when: 'never' } }),
+  );
   await simulators(page).projectorFaults(projectorFaults);
   return frame;
 }
@@ -306,7 +291,7 @@ test.describe('the Connector lost at each working step', () => {
       );
       await reach(frame);
       if (drop === 'now') {
-        await simulators(page).disconnect(deviceId);
+        await simulators(page).disconnect(connectorId);
       }
       const dialog = frame.getByTestId('blue_disconnect_dialog');
       await expect(

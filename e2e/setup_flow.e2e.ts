@@ -1,9 +1,8 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
 import { expect, openRoute, tap, test } from './harness';
-import { simulators } from './simulators';
+import { connectorId, quickConnector, simulators } from './simulators';
 
-const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = canarySecrets.wifiPassword;
 /** The longest WPA passphrase and network name (32 bytes of UTF-8): long writes at MTU 23. */
 const longestPassword = 'Aa1-'.repeat(15) + 'Zz9';
@@ -11,21 +10,6 @@ const longestName = '我的家 Solvane Home Network 5';
 
 // One simulated Connector and one projector serve every page: these tests take turns.
 test.describe.configure({ mode: 'serial' });
-
-/** One Connector that advertises and connects quickly, with the given status script. */
-async function fastConnector(page: Page, status: unknown): Promise<void> {
-  await simulators(page).configureConnector({
-    devices: [
-      {
-        id: deviceId,
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 100,
-        connectDelayMs: 100,
-        status,
-      },
-    ],
-  });
-}
 
 /** From "Next" to the Wi-Fi form, as the user goes. */
 async function toWifiForm(
@@ -83,7 +67,7 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, [{ afterMs: 0, reply: [4] }]);
+    await simulators(page).configureConnector(quickConnector([{ afterMs: 0, reply: [4] }]));
     const frame = await openRoute(page, 'blue_setup_page', { os: 'ios' });
     await toWifiForm(frame);
     await frame.getByTestId('wifi_name_field').fill(longestName);
@@ -104,7 +88,7 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const sim = simulators(page);
     const state = await sim.connectorState();
     await sim.configureConnector({
@@ -155,25 +139,25 @@ test.describe('the Connector setup in the harness', () => {
   test('leaving during a connect drops the attempt, and the panel says so', async ({ page }) => {
     await page.goto('/');
     await simulators(page).configureConnector({
-      devices: [{ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 5_000 }],
+      devices: [{ id: connectorId, advertiseAfterMs: 100, connectDelayMs: 5_000 }],
     });
     const frame = await openRoute(page, 'blue_setup_page');
     await frame.getByRole('button', { name: 'Next' }).click();
     await frame.getByRole('button', { name: 'Connect' }).click();
     const links = page.getByTestId('connector-panel').getByTestId('connector-links');
-    await expect(links).toContainText(`${deviceId} connecting`);
+    await expect(links).toContainText(`${connectorId} connecting`);
     await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
-    await expect(links).toContainText(`${deviceId} disconnected`);
+    await expect(links).toContainText(`${connectorId} disconnected`);
     const state = await simulators(page).connectorState();
-    expect(state.devices).toEqual([{ id: deviceId, link: 'disconnected', connections: 0 }]);
+    expect(state.devices).toEqual([{ id: connectorId, link: 'disconnected', connections: 0 }]);
   });
 
   test('a wrong password leads to "Enter Wi-Fi information" and back to the Wi-Fi list', async ({
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, [{ afterMs: 0, reply: [254] }]);
+    await simulators(page).configureConnector(quickConnector([{ afterMs: 0, reply: [254] }]));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
     await frame.getByTestId('wifi_password_field').fill('wrong-pass');
@@ -192,10 +176,10 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
-    await simulators(page).disconnect(deviceId);
+    await simulators(page).disconnect(connectorId);
     await expect(
       frame.getByText(/The connection with the Solvane\s+Connector has been lost\./),
     ).toBeVisible();
@@ -206,7 +190,7 @@ test.describe('the Connector setup in the harness', () => {
 
   test("the phone's back key leaves the flow from a working step", async ({ page }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
     await simulators(page).systemBack();
@@ -220,7 +204,7 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     await simulators(page).projectorFaults({ discovery: 'silent' });
     const frame = await openRoute(page, 'blue_setup_page');
     await frame.getByRole('button', { name: 'Next' }).click();

@@ -25,6 +25,25 @@ async function inHarness<R, Arg>(
   }
 }
 
+/** The id of the Connector that `quickConnector` configures. */
+export const connectorId = 'C0:FF:EE:12:AB:CD';
+
+/** A Connector's configuration: one that shows up and connects at once, with this status script. */
+export function quickConnector(status: unknown, extra: Record<string, unknown> = {}) {
+  return {
+    devices: [
+      {
+        id: connectorId,
+        name: 'HDMI-BOX',
+        advertiseAfterMs: 100,
+        connectDelayMs: 100,
+        status,
+        ...extra,
+      },
+    ],
+  };
+}
+
 /**
  * The harness's simulators and shell state, driven from the test: the simulated Connector,
  * projector and system permissions, the host-call log and the closed pages' results.
