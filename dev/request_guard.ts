@@ -1,17 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isOwnHost, isOwnOrigin } from './own_origin';
 
 const readOnlyMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
-
-/** The Host values that name this server: its loopback addresses at the port it was reached on. */
-function ownHosts(request: FastifyRequest): Set<string> {
-  const port = request.raw.socket.localPort;
-  return new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
-}
-
-function isOwnOrigin(origin: string, hosts: Set<string>): boolean {
-  const match = /^http:\/\/(.+)$/i.exec(origin);
-  return match !== null && hosts.has(match[1].toLowerCase());
-}
 
 function isJson(request: FastifyRequest): boolean {
   const type = request.headers['content-type'] ?? '';
@@ -29,9 +19,8 @@ export function guardRequests(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     // Every answer is read as the type it names: no browser guesses a picture into a page.
     reply.header('x-content-type-options', 'nosniff');
-    const hosts = ownHosts(request);
-    const host = (request.headers.host ?? '').toLowerCase();
-    if (!hosts.has(host)) {
+    const port = request.raw.socket.localPort;
+    if (!isOwnHost(request.headers.host ?? '', port)) {
       return reply
         .code(421)
         .header('connection', 'close')
@@ -43,7 +32,7 @@ export function guardRequests(app: FastifyInstance): void {
       return undefined;
     }
     const origin = request.headers.origin;
-    if (origin !== undefined && !isOwnOrigin(origin, hosts)) {
+    if (origin !== undefined && !isOwnOrigin(origin, port)) {
       return reply
         .code(403)
         .header('connection', 'close')

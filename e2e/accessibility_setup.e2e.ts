@@ -1,28 +1,11 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { badlyNamedControls, locales, violations } from './accessibility';
 import type { TestLocale } from './accessibility';
-import { expect, openRoute, simulators, tap, test } from './harness';
+import { expect, openRoute, tap, test } from './harness';
+import { connectorId, quickConnector, simulators } from './simulators';
 
 // The setup's screens, walked through on the harness's one simulated Connector and projector,
 // by test id so that the same walk works in every language.
-
-const connectorId = 'C0:FF:EE:12:AB:CD';
-
-/** A Connector that shows up and connects at once, with the given status script. */
-function quickConnector(status: unknown, extra: Record<string, unknown> = {}) {
-  return {
-    devices: [
-      {
-        id: connectorId,
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 100,
-        connectDelayMs: 100,
-        status,
-        ...extra,
-      },
-    ],
-  };
-}
 
 /** Checks the screen shown now; a finding is recorded under its name and the walk goes on. */
 async function check(page: Page, locale: TestLocale, screen: string): Promise<void> {

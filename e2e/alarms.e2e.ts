@@ -1,6 +1,6 @@
 import type { APIRequestContext, FrameLocator } from '@playwright/test';
 import { expect, openRoute, screensSettled, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 const timeoutToast = 'Make sure you are connected to Murvox with your phone app.';
 
@@ -60,10 +60,8 @@ test.describe.serial('alarms against the stand-in service', () => {
 
     await expect(frame.getByText(addedTime)).toBeVisible({ timeout: 10_000 });
     await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible();
-    const log = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.log.filter(
-        (entry) => entry.method === 'sendBroadcastAlert',
-      ),
+    const log = (await simulators(page).log()).filter(
+      (entry) => entry.method === 'sendBroadcastAlert',
     );
     expect(JSON.stringify(log)).toContain('action=add&repeat_type=no_repeat');
     // Both the alarm token and the operation key are credentials: neither shows in the log.
@@ -111,13 +109,10 @@ test.describe.serial('alarms against the stand-in service', () => {
     await tap(frame, frame.getByRole('button', { name: 'Save' }));
     // Wait for the operation token's link before moving the clock through the poll.
     await expect
-      .poll(() =>
-        page.evaluate(
-          () =>
-            (window as unknown as HarnessWindow).__harness.log.filter(
-              (entry) => entry.method === 'sendBroadcastAlert',
-            ).length,
-        ),
+      .poll(
+        async () =>
+          (await simulators(page).log()).filter((entry) => entry.method === 'sendBroadcastAlert')
+            .length,
       )
       .toBe(1);
     await page.clock.runFor(7_000);

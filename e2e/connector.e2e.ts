@@ -1,40 +1,20 @@
-import type { Page } from '@playwright/test';
 import { expect, openRoute, test } from './harness';
-import type { HarnessWindow } from './harness';
-
-function connector(page: Page) {
-  return {
-    configure: (config: Record<string, unknown>) =>
-      page.evaluate(
-        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
-        config,
-      ),
-    state: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.state()),
-    writes: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
-    passwordMatches: (password: string) =>
-      page.evaluate(
-        (p) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(p),
-        password,
-      ),
-  };
-}
+import { simulators } from './simulators';
 
 // The harness keeps one simulated Connector for every page: these tests take turns with it.
 test.describe.configure({ mode: 'serial' });
 
 test.describe('the simulated Connector', () => {
   test.afterEach(async ({ page }) => {
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.reset());
+    await simulators(page).resetConnector();
   });
 
   test('a frame finds, connects and sets up the Connector that the panel shows', async ({
     page,
   }) => {
     await page.goto('/');
-    const sim = connector(page);
-    await sim.configure({
+    const sim = simulators(page);
+    await sim.configureConnector({
       devices: [
         {
           id: '11:22:33:44:AB:CD',
@@ -70,19 +50,15 @@ test.describe('the simulated Connector', () => {
     expect(await sim.passwordMatches('demo-password')).toBe(true);
     // The success screen drops the link, as the guide does.
     await expect
-      .poll(async () => (await sim.state()).devices)
+      .poll(async () => (await sim.connectorState()).devices)
       .toEqual([{ id: '11:22:33:44:AB:CD', link: 'disconnected', connections: 1 }]);
-    expect((await sim.state()).reads.count).toBeGreaterThanOrEqual(3);
+    expect((await sim.connectorState()).reads.count).toBeGreaterThanOrEqual(3);
 
     const panel = page.getByTestId('connector-panel');
     await expect(panel.getByTestId('connector-writes')).toContainText('Solvane-Home');
     await expect(panel.getByTestId('connector-writes')).not.toContainText('demo-password');
     await expect(page.locator('body')).not.toContainText('demo-password');
-    const events = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.log.filter(
-        (entry) => entry.method === 'reportTreasureData',
-      ),
-    );
+    const events = (await sim.log()).filter((entry) => entry.method === 'reportTreasureData');
     expect(events.map((e) => (e.arguments as { key: string }).key)).toEqual(['181', '182']);
   });
 
@@ -90,11 +66,11 @@ test.describe('the simulated Connector', () => {
     page,
   }) => {
     await page.goto('/');
-    const sim = connector(page);
-    await sim.configure({ devices: [] });
+    const sim = simulators(page);
+    await sim.configureConnector({ devices: [] });
     const frame = await openRoute(page, 'bluetooth_steps');
     await expect(frame.getByText('Detecting…')).toBeVisible();
     await expect(frame.getByText('The device cannot be detected')).toBeVisible({ timeout: 12000 });
-    expect((await sim.state()).scanning).toBe(false);
+    expect((await sim.connectorState()).scanning).toBe(false);
   });
 });

@@ -1,14 +1,13 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
 import { expect, openRoute, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { connectorId, quickConnector, simulators } from './simulators';
 
 // Every row drives the setup flow against the harness's one projector and Connector with one
 // fault set, and checks the screen the user is left on. The module's waits (the 5 s search,
 // the 8 s and 10 s Wi-Fi list waits, the five-minute countdown) run on the page's own clock,
 // which the rows move forward; the simulators answer in real time.
 
-const deviceId = 'C0:FF:EE:12:AB:CD';
 const projectorEntry = 'Solvane Living Room(127.0.0.1)';
 
 interface ProjectorCounters {
@@ -16,69 +15,12 @@ interface ProjectorCounters {
   listRequests: number;
 }
 
-interface ConnectorReads {
-  reads: { count: number };
-}
-
-function harness(page: Page) {
-  return {
-    connector: (status: unknown, disconnect: unknown = { when: 'never' }) =>
-      page.evaluate(
-        ([id, s, d]) =>
-          (window as unknown as HarnessWindow).__harness.connector.configure({
-            devices: [
-              {
-                id,
-                name: 'HDMI-BOX',
-                advertiseAfterMs: 100,
-                connectDelayMs: 100,
-                status: s,
-                disconnect: d,
-              },
-            ],
-          }),
-        [deviceId, status, disconnect] as const,
-      ),
-    writtenRoles: async () =>
-      (
-        await page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes())
-      ).map((write) => write.role),
-    disconnect: () =>
-      page.evaluate(
-        (id) => (window as unknown as HarnessWindow).__harness.connector.disconnect(id),
-        deviceId,
-      ),
-    connectorReads: async () =>
-      (
-        (await page.evaluate(() =>
-          (window as unknown as HarnessWindow).__harness.connector.state(),
-        )) as ConnectorReads
-      ).reads.count,
-    projectorFaults: (faults: Record<string, unknown>) =>
-      page.evaluate(
-        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
-        faults,
-      ),
-    projector: async () =>
-      (await page.evaluate(() =>
-        (window as unknown as HarnessWindow).__harness.projector.state(),
-      )) as ProjectorCounters,
-    resetProjector: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.projector.reset()),
-    reset: () =>
-      page.evaluate(async () => {
-        const h = (window as unknown as HarnessWindow).__harness;
-        await h.connector.reset();
-        await h.projector.reset();
-      }),
-    events183: () =>
-      page.evaluate(() =>
-        (window as unknown as HarnessWindow).__harness.log
-          .filter((entry) => entry.method === 'reportTreasureData')
-          .map((entry) => entry.arguments as Record<string, string>)
-          .filter((event) => event.key === '183'),
-      ),
-  };
+/** The events with key 183 that the page reported, oldest first. */
+async function events183(page: Page): Promise<Record<string, string>[]> {
+  return (await simulators(page).log())
+    .filter((entry) => entry.method === 'reportTreasureData')
+    .map((entry) => entry.arguments as Record<string, string>)
+    .filter((event) => event.key === '183');
 }
 
 /** Nothing is left over the screen: no loading dialog, no dialog barrier, no spinning ring. */
@@ -144,16 +86,17 @@ async function openSetup(
   const frame = await openRoute(page, 'blue_setup_page');
   // Nothing reaches either device before "Next": set them up once the shell is there.
   await expect(frame.getByTestId('BlueTipPage')).toBeVisible();
-  const sim = harness(page);
-  await sim.connector(status, disconnect);
-  await sim.projectorFaults(projectorFaults);
+  await simulators(page).configureConnector(
+    quickConnector(status, { disconnect: disconnect ?? { when: 'never' } }),
+  );
+  await simulators(page).projectorFaults(projectorFaults);
   return frame;
 }
 
 /** Until the projector has heard `count` requests of a kind: the page's wait is running then. */
 async function heard(page: Page, kind: keyof ProjectorCounters, count: number): Promise<void> {
   await expect
-    .poll(async () => (await harness(page).projector())[kind])
+    .poll(async () => ((await simulators(page).projectorState()) as ProjectorCounters)[kind])
     .toBeGreaterThanOrEqual(count);
 }
 
@@ -166,7 +109,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.afterEach(async ({ page }) => {
-  await harness(page).reset();
+  await simulators(page).reset();
 });
 
 test.describe('the projector search at the selection step', () => {
@@ -232,7 +175,7 @@ test.describe('the Wi-Fi list page', () => {
     }) => {
       const frame = await openSetup(page);
       await toForm(frame);
-      const sim = harness(page);
+      const sim = simulators(page);
       await sim.projectorFaults({ channel: fault });
       await tap(frame, frame.getByTestId('wifi_select_bt'));
       await heard(page, 'listRequests', 2);
@@ -249,7 +192,7 @@ test.describe('the Wi-Fi list page', () => {
     test(`${fault}: the networks are listed`, async ({ page }) => {
       const frame = await openSetup(page);
       await toForm(frame);
-      await harness(page).projectorFaults({ channel: fault });
+      await simulators(page).projectorFaults({ channel: fault });
       await tap(frame, frame.getByTestId('wifi_select_bt'));
       await expectWifiList(frame);
       await expectUncovered(frame);
@@ -266,10 +209,10 @@ test.describe("the Connector's answers during the countdown", () => {
     await expect(frame.getByText('The Wi-Fi password is incorrect.')).toBeVisible();
     // Said once by the system's screen reader, outside the page's own views.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).__harness.announcements))
+      .poll(() => simulators(page).announcements())
       .toContainEqual(expect.stringContaining('The Wi-Fi password is incorrect.'));
     await expectUncovered(frame);
-    expect((await harness(page).events183()).map((event) => event.value4)).toEqual(['254']);
+    expect((await events183(page)).map((event) => event.value4)).toEqual(['254']);
     await tap(frame, frame.getByRole('button', { name: 'Enter Wi-Fi information' }));
     await expectWifiList(frame);
   });
@@ -279,7 +222,7 @@ test.describe("the Connector's answers during the countdown", () => {
     await toCountdown(frame);
     await expect(frame.getByText('Failed to read the file.')).toBeVisible();
     await expectUncovered(frame);
-    expect((await harness(page).events183()).map((event) => event.value4)).toEqual(['255']);
+    expect((await events183(page)).map((event) => event.value4)).toEqual(['255']);
     await tap(frame, frame.getByRole('button', { name: 'Retry' }));
     await expectStartScreen(frame);
   });
@@ -306,14 +249,15 @@ test.describe("the Connector's answers during the countdown", () => {
     }) => {
       const frame = await openSetup(page, status);
       await toCountdown(frame);
-      const sim = harness(page);
       // Two reads answered: the page has seen what the Connector says before time runs out.
-      await expect.poll(() => sim.connectorReads()).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(async () => (await simulators(page).connectorState()).reads.count)
+        .toBeGreaterThanOrEqual(2);
       await page.clock.runFor(300_000);
       await expect(frame.getByText('The connection has timed out.')).toBeVisible();
       await expect(frame.getByText(cause)).toBeVisible();
       await expectUncovered(frame);
-      expect(await sim.events183()).toEqual([
+      expect(await events183(page)).toEqual([
         expect.objectContaining({ value4: lastState, value5: '300000' }),
       ]);
       await tap(frame, frame.getByRole('button', { name: 'Retry' }));
@@ -347,14 +291,14 @@ test.describe('the Connector lost at each working step', () => {
       );
       await reach(frame);
       if (drop === 'now') {
-        await harness(page).disconnect();
+        await simulators(page).disconnect(connectorId);
       }
       const dialog = frame.getByTestId('blue_disconnect_dialog');
       await expect(
         dialog.getByText(/The connection with the Solvane\s+Connector has been lost\./),
       ).toBeVisible();
       if (drop === 'write') {
-        expect(await harness(page).writtenRoles()).toEqual(['ssid']);
+        expect((await simulators(page).writes()).map((write) => write.role)).toEqual(['ssid']);
       }
       await tap(frame, dialog.getByRole('button', { name: 'OK' }));
       await expectStartScreen(frame);
@@ -362,7 +306,7 @@ test.describe('the Connector lost at each working step', () => {
       await page.clock.runFor(300_000);
       await expectStartScreen(frame);
       await expectUncovered(frame);
-      expect(await harness(page).events183()).toEqual([]);
+      expect(await events183(page)).toEqual([]);
     });
   }
 });

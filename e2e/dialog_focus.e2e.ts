@@ -1,6 +1,6 @@
 import { messagesEn } from '../src/generated/intl/messages_en';
 import { expect, openRoute, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 // A dialog takes the focus as it opens, announced once by its name; closed, it gives the focus
 // back to the control that opened it.
@@ -26,9 +26,7 @@ test('the delete dialog takes the focus, is announced once and gives the focus b
     `${messagesEn.family_delete_member_dialog_title} ${messagesEn.family_delete_member_dialog_body}`,
   );
   // Whatever the screen reader was asked to say.
-  const said = await page.evaluate(
-    () => (window as unknown as HarnessWindow).__harness.announcements,
-  );
+  const said = await simulators(page).announcements();
   expect(
     said.filter((text) => text.includes(messagesEn.family_delete_member_dialog_title)),
   ).toEqual([]);

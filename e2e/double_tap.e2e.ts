@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openRoute, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 /** A real double click on the element's centre: the second press, `gapMs` later, counts two. */
 async function doubleClick(page: Page, target: Locator, gapMs: number): Promise<void> {
@@ -16,13 +16,8 @@ async function doubleClick(page: Page, target: Locator, gapMs: number): Promise<
   await page.mouse.up({ clickCount: 2 });
 }
 
-function hostCalls(page: Page, method: string): Promise<number> {
-  return page.evaluate(
-    (name) =>
-      (window as unknown as HarnessWindow).__harness.log.filter((entry) => entry.method === name)
-        .length,
-    method,
-  );
+async function hostCalls(page: Page, method: string): Promise<number> {
+  return (await simulators(page).log()).filter((entry) => entry.method === method).length;
 }
 
 test.describe('a double click opens one page', () => {
@@ -109,7 +104,7 @@ test.describe('a double click opens one page', () => {
     await expect(category).toBeVisible();
     const detailPages = frame.locator('[data-testid="MurvoxSkillTintPage"]');
     await category.click();
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(detailPages).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(1);
     await category.click();

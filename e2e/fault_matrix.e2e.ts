@@ -5,7 +5,7 @@ import type { RequestLogEntry } from '../dev/service/control_types';
 import { faultScopeCookie } from '../dev/service/faults';
 import { otherAccount } from '../dev/service/seed';
 import { expect, openRoute, screensSettled, tap, test, topFrame } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 /**
  * Every endpoint the pages call, failed in every way the stand-in service can fail it, each
@@ -58,10 +58,6 @@ interface Flow {
   member?: 'existing' | 'added';
 }
 
-function harnessLog(page: Page) {
-  return page.evaluate(() => (window as unknown as HarnessWindow).__harness.log);
-}
-
 async function loadingShown(page: Page): Promise<number> {
   let shown = 0;
   for (const frame of page.frames()) {
@@ -94,7 +90,8 @@ async function openWakeUpAlarm(page: Page): Promise<FrameLocator> {
 }
 
 async function linksSent(page: Page): Promise<number> {
-  return (await harnessLog(page)).filter((entry) => entry.method === 'sendBroadcastAlert').length;
+  return (await simulators(page).log()).filter((entry) => entry.method === 'sendBroadcastAlert')
+    .length;
 }
 
 /** The editor closed on the assistant's confirmation, and the list is back. */
@@ -299,9 +296,7 @@ const flows: Flow[] = [
     failed: async ({ page }, frame) => {
       await expect(frame.getByText(networkError)).toBeVisible();
       await expect(frame.getByRole('button', { name: 'OK' })).toBeVisible();
-      expect(
-        await page.evaluate(() => (window as unknown as HarnessWindow).__harness.results),
-      ).toEqual([]);
+      expect(await simulators(page).results()).toEqual([]);
     },
     recover: async ({ page }, frame) => {
       await tap(frame, frame.getByRole('button', { name: 'OK' }));

@@ -1,9 +1,9 @@
 import { test as base } from '@playwright/test';
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
-import type { HarnessOptions, HarnessWindow } from '../dev/web/shell/harness_api';
+import type { HarnessOptions } from '../dev/web/shell/harness_api';
 import { describeCanaries, findCanaries } from '../src/testing/canary';
+import { simulators } from './simulators';
 
-export type { HarnessWindow } from '../dev/web/shell/harness_api';
 export { expect } from '@playwright/test';
 
 // What the harness process shows of its state: no secret belongs in any of it.
@@ -35,8 +35,10 @@ async function pageTexts(context: BrowserContext): Promise<Place[]> {
       const text = await frame.evaluate(() => document.body?.textContent ?? '').catch(() => '');
       places.push([where, text]);
     }
-    const log = await page
-      .evaluate(() => JSON.stringify((window as unknown as HarnessWindow).__harness?.log ?? []))
+    // A page that is not the harness has no log.
+    const log = await simulators(page)
+      .log()
+      .then((entries) => JSON.stringify(entries))
       .catch(() => '');
     places.push([`the host-call log of page ${pageIndex + 1}`, log]);
   }
@@ -122,10 +124,7 @@ export type Display = Partial<Pick<HarnessOptions, 'fontScale' | 'contrast' | 'm
 
 /** Changes the phone's display settings under the open pages, as its settings app does. */
 export async function setDisplay(page: Page, display: Display): Promise<void> {
-  await page.evaluate(
-    (options) => (window as unknown as HarnessWindow).__harness.setOptions(options),
-    display,
-  );
+  await simulators(page).setOptions(display);
 }
 
 /** The host page on top of the simulated phone's stack. */
@@ -146,52 +145,4 @@ export async function tap(frame: FrameLocator, target: Locator): Promise<void> {
   await target.waitFor();
   await screensSettled(frame);
   await target.click();
-}
-
-/** The harness's simulators, driven from the test. */
-export function simulators(page: Page) {
-  return {
-    configureConnector: (config: Record<string, unknown>) =>
-      page.evaluate(
-        (c) => (window as unknown as HarnessWindow).__harness.connector.configure(c),
-        config,
-      ),
-    writes: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.connector.writes()),
-    passwordMatches: (text: string) =>
-      page.evaluate(
-        (t) => (window as unknown as HarnessWindow).__harness.connector.passwordMatches(t),
-        text,
-      ),
-    disconnect: (id: string) =>
-      page.evaluate(
-        (d) => (window as unknown as HarnessWindow).__harness.connector.disconnect(d),
-        id,
-      ),
-    projectorFaults: (faults: Record<string, unknown>) =>
-      page.evaluate(
-        (f) => (window as unknown as HarnessWindow).__harness.projector.setFaults(f),
-        faults,
-      ),
-    permissions: (answers: Record<string, string>) =>
-      page.evaluate(
-        (a) => (window as unknown as HarnessWindow).__harness.permissions.set(a),
-        answers,
-      ),
-    permissionState: () =>
-      page.evaluate(() => (window as unknown as HarnessWindow).__harness.permissions.state()),
-    results: () => page.evaluate(() => (window as unknown as HarnessWindow).__harness.results),
-    /** Both simulators and the permission answers to their defaults; `forgetStorage` also
-     * clears the frames' storage, where a finished setup is remembered. */
-    reset: (forgetStorage = false) =>
-      page.evaluate(async (clear) => {
-        const h = (window as unknown as HarnessWindow).__harness;
-        await h.connector.reset();
-        await h.projector.reset();
-        h.permissions.reset();
-        if (clear) {
-          window.localStorage.clear();
-        }
-      }, forgetStorage),
-  };
 }

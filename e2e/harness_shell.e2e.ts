@@ -3,7 +3,7 @@ import { messagesJa } from '../src/generated/intl/messages_ja';
 import { messagesZhTw } from '../src/generated/intl/messages_zh_TW';
 import { drawnFonts } from './drawn_fonts';
 import { expect, openRoute, test, topFrame } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 test.describe('the harness draws the pages with the fonts it ships', () => {
   for (const [locale, title, family] of [
@@ -93,8 +93,7 @@ test.describe('the harness on a small window', () => {
 });
 
 test.describe('the system back key', () => {
-  const results = (page: Page) =>
-    page.evaluate(() => (window as unknown as HarnessWindow).__harness.results);
+  const results = (page: Page) => simulators(page).results();
 
   test('the QR page handles it itself and closes', async ({ page }) => {
     const frame = await openRoute(page, 'qr_confirm_page');
@@ -110,17 +109,17 @@ test.describe('the system back key', () => {
     const frame = await openRoute(page, 'alert_list_page');
     await frame.getByRole('button', { name: 'Add Alarm' }).click();
     await expect(frame.getByRole('heading', { name: 'Add Alarm' })).toBeVisible();
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(frame.getByRole('heading', { name: 'Alarm', exact: true })).toBeVisible();
     await expect(frame.getByRole('heading', { name: 'Add Alarm' })).toHaveCount(0);
     expect(await results(page)).toEqual([]);
 
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await results(page)).toEqual([
       expect.objectContaining({ route: 'alert_list_page', result: null }),
     ]);
-    const log = await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log);
+    const log = await simulators(page).log();
     expect(log.filter((entry) => entry.kind === 'system')).toEqual([
       expect.objectContaining({ method: 'back', outcome: 'taken by the page' }),
       expect.objectContaining({ method: 'back', outcome: 'host default: page closed' }),

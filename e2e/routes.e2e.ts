@@ -1,6 +1,6 @@
 import { messagesJa } from '../src/generated/intl/messages_ja';
 import { expect, openRoute, test, topFrame } from './harness';
-import type { HarnessWindow } from './harness';
+import { simulators } from './simulators';
 
 const routes: [string, string][] = [
   ['/', 'Solvane Family'],
@@ -36,7 +36,7 @@ test.describe('host routes', () => {
     await frame.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('results')).toContainText('I am result for popping.');
     await expect(page.locator('iframe')).toHaveCount(0);
-    const log = await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log);
+    const log = await simulators(page).log();
     expect(log).toContainEqual(expect.objectContaining({ kind: 'container', method: 'closePage' }));
   });
 
@@ -78,9 +78,7 @@ test.describe('host routes', () => {
         .getByText(/^\d\d:\d\d$/)
         .first(),
     ).toBeVisible();
-    const [frameArgs] = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.frames.map((f) => f.arguments),
-    );
+    const [frameArgs] = (await simulators(page).frames()).map((f) => f.arguments);
     expect(frameArgs).toMatchObject({ extra: '1', access_token: expect.not.stringMatching(/\*/) });
   });
 

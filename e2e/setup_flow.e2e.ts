@@ -1,9 +1,8 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import { canarySecrets } from '../src/testing/canary';
-import { expect, openRoute, simulators, tap, test } from './harness';
-import type { HarnessWindow } from './harness';
+import { expect, openRoute, tap, test } from './harness';
+import { connectorId, quickConnector, simulators } from './simulators';
 
-const deviceId = 'C0:FF:EE:12:AB:CD';
 const password = canarySecrets.wifiPassword;
 /** The longest WPA passphrase and network name (32 bytes of UTF-8): long writes at MTU 23. */
 const longestPassword = 'Aa1-'.repeat(15) + 'Zz9';
@@ -11,21 +10,6 @@ const longestName = '我的家 Solvane Home Network 5';
 
 // One simulated Connector and one projector serve every page: these tests take turns.
 test.describe.configure({ mode: 'serial' });
-
-/** One Connector that advertises and connects quickly, with the given status script. */
-async function fastConnector(page: Page, status: unknown): Promise<void> {
-  await simulators(page).configureConnector({
-    devices: [
-      {
-        id: deviceId,
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 100,
-        connectDelayMs: 100,
-        status,
-      },
-    ],
-  });
-}
 
 /** From "Next" to the Wi-Fi form, as the user goes. */
 async function toWifiForm(
@@ -83,7 +67,7 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, [{ afterMs: 0, reply: [4] }]);
+    await simulators(page).configureConnector(quickConnector([{ afterMs: 0, reply: [4] }]));
     const frame = await openRoute(page, 'blue_setup_page', { os: 'ios' });
     await toWifiForm(frame);
     await frame.getByTestId('wifi_name_field').fill(longestName);
@@ -104,11 +88,9 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const sim = simulators(page);
-    const state = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.connector.state(),
-    );
+    const state = await sim.connectorState();
     await sim.configureConnector({
       devices: [{ ...state.config.devices[0], gatt: 'no-setup-service' }],
     });
@@ -137,11 +119,7 @@ test.describe('the Connector setup in the harness', () => {
     // Android: all permissions granted moves to the search, and the host is asked to switch
     // Bluetooth on; the scan hears nothing.
     await expect
-      .poll(async () =>
-        (await page.evaluate(() => (window as unknown as HarnessWindow).__harness.log)).map(
-          (entry) => entry.method,
-        ),
-      )
+      .poll(async () => (await simulators(page).log()).map((entry) => entry.method))
       .toContain('openBlueToothOrSetting');
     await expect(frame.getByText('The device cannot be detected')).toBeVisible({
       timeout: 5_000,
@@ -161,27 +139,25 @@ test.describe('the Connector setup in the harness', () => {
   test('leaving during a connect drops the attempt, and the panel says so', async ({ page }) => {
     await page.goto('/');
     await simulators(page).configureConnector({
-      devices: [{ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 5_000 }],
+      devices: [{ id: connectorId, advertiseAfterMs: 100, connectDelayMs: 5_000 }],
     });
     const frame = await openRoute(page, 'blue_setup_page');
     await frame.getByRole('button', { name: 'Next' }).click();
     await frame.getByRole('button', { name: 'Connect' }).click();
     const links = page.getByTestId('connector-panel').getByTestId('connector-links');
-    await expect(links).toContainText(`${deviceId} connecting`);
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await expect(links).toContainText(`${connectorId} connecting`);
+    await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
-    await expect(links).toContainText(`${deviceId} disconnected`);
-    const state = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).__harness.connector.state(),
-    );
-    expect(state.devices).toEqual([{ id: deviceId, link: 'disconnected', connections: 0 }]);
+    await expect(links).toContainText(`${connectorId} disconnected`);
+    const state = await simulators(page).connectorState();
+    expect(state.devices).toEqual([{ id: connectorId, link: 'disconnected', connections: 0 }]);
   });
 
   test('a wrong password leads to "Enter Wi-Fi information" and back to the Wi-Fi list', async ({
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, [{ afterMs: 0, reply: [254] }]);
+    await simulators(page).configureConnector(quickConnector([{ afterMs: 0, reply: [254] }]));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
     await frame.getByTestId('wifi_password_field').fill('wrong-pass');
@@ -200,10 +176,10 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
-    await simulators(page).disconnect(deviceId);
+    await simulators(page).disconnect(connectorId);
     await expect(
       frame.getByText(/The connection with the Solvane\s+Connector has been lost\./),
     ).toBeVisible();
@@ -214,10 +190,10 @@ test.describe('the Connector setup in the harness', () => {
 
   test("the phone's back key leaves the flow from a working step", async ({ page }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     const frame = await openRoute(page, 'blue_setup_page');
     await toWifiForm(frame);
-    await page.evaluate(() => (window as unknown as HarnessWindow).__harness.systemBack());
+    await simulators(page).systemBack();
     await expect(page.locator('iframe')).toHaveCount(0);
     expect(await simulators(page).results()).toEqual([
       expect.objectContaining({ route: 'blue_setup_page', result: 'I am result for popping.' }),
@@ -228,7 +204,7 @@ test.describe('the Connector setup in the harness', () => {
     page,
   }) => {
     await page.goto('/');
-    await fastConnector(page, 'success');
+    await simulators(page).configureConnector(quickConnector('success'));
     await simulators(page).projectorFaults({ discovery: 'silent' });
     const frame = await openRoute(page, 'blue_setup_page');
     await frame.getByRole('button', { name: 'Next' }).click();

@@ -44,8 +44,10 @@ afterEach(async () => {
 });
 
 /** A relayed socket as a harness page opens it, with the events it has received. */
-async function open(pageOrigin = `http://${origin}`) {
-  const ws = new WebSocket(`ws://${origin}${RELAY_PATH}`, { headers: { origin: pageOrigin } });
+async function open(pageOrigin = `http://${origin}`, host = origin) {
+  const ws = new WebSocket(`ws://${origin}${RELAY_PATH}`, {
+    headers: { origin: pageOrigin, host },
+  });
   const events: RelayEvent[] = [];
   let closed = false;
   ws.on('message', (data) => events.push(JSON.parse(String(data)) as RelayEvent));
@@ -153,7 +155,26 @@ describe('relayPlugin', () => {
   });
 
   it('refuses the upgrade to another origin', async () => {
-    await expect(open('http://pages.invalid')).rejects.toThrow(/403/);
+    const port = Number(origin.split(':')[1]);
+    for (const [pageOrigin, host] of [
+      ['http://pages.invalid', origin],
+      [`http://127.0.0.1:${port + 1}`, origin],
+      [`http://${origin}`, `rebound.example:${port}`],
+    ]) {
+      await expect(open(pageOrigin, host)).rejects.toThrow(/403/);
+    }
+  });
+
+  it('takes its own pages under any loopback name the server answers to', async () => {
+    const port = Number(origin.split(':')[1]);
+    for (const [pageOrigin, host] of [
+      [`http://localhost:${port}`, origin],
+      [`http://[::1]:${port}`, `[::1]:${port}`],
+      [`http://LOCALHOST:${port}`, `localhost:${port}`],
+    ]) {
+      const socket = await open(pageOrigin, host);
+      socket.close();
+    }
   });
 
   it('answers a request of the wrong shape with an error, allocating nothing for it', async () => {

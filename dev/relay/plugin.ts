@@ -5,6 +5,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import { RELAY_PATH } from '../../src/platform/socket_relay';
 import type { RelayEvent } from '../../src/platform/socket_relay';
+import { isOwnHost, isOwnOrigin } from '../own_origin';
 
 /** Where the relayed sockets may go: the simulated projector, on loopback. */
 export interface RelayTargets {
@@ -67,10 +68,13 @@ export function relayDestination(
   return { address: projector.host, port: own };
 }
 
-/** The harness page's own origin is the only one allowed to open relayed sockets. */
+/** Only the harness's own pages may open relayed sockets: any page may try a WebSocket to loopback. */
 function fromOwnPage(request: FastifyRequest): boolean {
-  const host = request.headers.host ?? '';
-  return request.headers.origin === `http://${host}` && /^(127\.0\.0\.1|localhost):\d+$/.test(host);
+  const port = request.raw.socket.localPort;
+  const origin = request.headers.origin;
+  return (
+    isOwnHost(request.headers.host ?? '', port) && origin !== undefined && isOwnOrigin(origin, port)
+  );
 }
 
 type Fields = Record<string, unknown>;

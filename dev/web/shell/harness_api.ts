@@ -4,10 +4,6 @@ import type {
   MethodResult,
 } from '../../../src/platform/channel/types';
 import { redactValue } from '../../redaction';
-import type { ServiceControl } from '../../service/control_client';
-import type { connectorNamespace } from './connector_panel';
-import type { permissionsNamespace } from './permissions_panel';
-import type { projectorNamespace } from './projector_panel';
 
 /** One call a host page made to the simulated native host, secrets redacted. */
 export interface HostCallEntry {
@@ -48,31 +44,6 @@ export interface HarnessOptions {
   contrast: 'standard' | 'more';
   /** The phone's reduce-motion setting. */
   motion: 'standard' | 'reduce';
-}
-
-/** `window.__harness`: the shell's test interface, as browser tests and tools see it. */
-export interface HarnessApi {
-  state: typeof harnessState;
-  readonly log: HostCallEntry[];
-  readonly frames: FrameEntry[];
-  readonly results: ClosedFrame[];
-  /** What the phone's screen reader was asked to say, oldest first. */
-  readonly announcements: string[];
-  /** Opens a host page; without arguments it gets the demo ones. Resolves with its result. */
-  open(route: string, pageArguments?: Record<string, unknown>): Promise<unknown>;
-  closeTop(result?: unknown): void;
-  /** The phone's back key for the top host page. */
-  systemBack(): void;
-  setOptions(options: Partial<HarnessOptions>): void;
-  parseArguments(text: string): Record<string, unknown> | string;
-  service: ServiceControl;
-  projector: typeof projectorNamespace;
-  permissions: typeof permissionsNamespace;
-  connector: typeof connectorNamespace;
-}
-
-export interface HarnessWindow {
-  __harness: HarnessApi;
 }
 
 type ChannelHandler<M extends HostCommonMethod> = (

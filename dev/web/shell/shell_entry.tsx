@@ -8,7 +8,8 @@ import {
   registeredPanels,
   subscribe,
 } from './harness_api';
-import type { FrameEntry, HarnessApi, HarnessOptions } from './harness_api';
+import type { FrameEntry, HarnessOptions } from './harness_api';
+import type { HarnessApi } from './harness_interface';
 import {
   closeFrame,
   frameUrl,
