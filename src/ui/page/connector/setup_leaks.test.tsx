@@ -186,6 +186,13 @@ async function toCountDown(status?: StatusScriptName) {
   expect(screen.getByTestId('PairingPage')).toBeTruthy();
 }
 
+/** The countdown run to the screen that its end shows. */
+async function toCountDownEnd(status: StatusScriptName, endsAfterMs: number, shown: string) {
+  await toCountDown(status);
+  await advance(endsAfterMs);
+  expect(screen.getByTestId(shown)).toBeTruthy();
+}
+
 const guideStates: [string, () => Promise<void>][] = [
   ['on the start screen', openGuide],
   [
@@ -213,11 +220,7 @@ const guideStates: [string, () => Promise<void>][] = [
   ['connected, counting down', () => toCountDown('stuck-at-3')],
   [
     'connected, on the wrong-password screen',
-    async () => {
-      await toCountDown('wrong-password');
-      await advance(6000);
-      expect(screen.getByTestId('WifiFailPage')).toBeTruthy();
-    },
+    () => toCountDownEnd('wrong-password', 6000, 'WifiFailPage'),
   ],
   [
     'showing that the connection was lost',
@@ -228,14 +231,7 @@ const guideStates: [string, () => Promise<void>][] = [
       expect(screen.getByTestId('blue_disconnect_dialog')).toBeTruthy();
     },
   ],
-  [
-    'on the success screen',
-    async () => {
-      await toCountDown('success');
-      await advance(12000);
-      expect(screen.getByTestId('PairSuccessPage')).toBeTruthy();
-    },
-  ],
+  ['on the success screen', () => toCountDownEnd('success', 12000, 'PairSuccessPage')],
   [
     'on the guide after a finished setup',
     async () => {
