@@ -1,4 +1,4 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../src/helper/log';
 import type { BleDevice, BleGattService } from '../../src/platform/ble/types';
@@ -7,6 +7,7 @@ import type { BlueGuide, GuideValues } from '../../src/ui/page/connector/blue_gu
 import { BlueGuideContext } from '../../src/ui/page/connector/blue_guide';
 import { CountDownPage } from '../../src/ui/page/connector/blue_count_down_page';
 import { BlueSearchPage } from '../../src/ui/page/connector/blue_search_page';
+import { ConnectorLink } from '../../src/ui/page/connector/connector_link';
 import { findSetupService } from '../../src/ui/page/connector/setup_gatt';
 import { TopAppBar } from '../../src/ui/view/top_app_bar';
 import { PageShell } from '../../src/ui/page_shell';
@@ -34,14 +35,15 @@ interface Step {
  */
 function BluetoothSteps() {
   const [step, setStep] = useState<Step>({ index: 1 });
-  const shown = useRef(step);
-  shown.current = step;
+  const [link] = useState(() => new ConnectorLink(() => undefined));
+  useEffect(() => () => link.release(), [link]);
   const guide = useMemo<BlueGuide>(
     () => ({
+      connect: (deviceId: string) => link.connect(deviceId),
       next(index: number, values: GuideValues = {}) {
         debugLog('[BluetoothSteps] next ', index);
-        if (index === 2 && values.device !== undefined) {
-          const device = values.device;
+        const device = link.device;
+        if (index === 2 && device !== undefined) {
           const ble = platform('ble');
           void ble
             .discoverServices(device.id)
@@ -50,9 +52,8 @@ function BluetoothSteps() {
           return;
         }
         // As the guide does: the success screen and the first two steps drop the link.
-        const device = shown.current.device;
-        if (device !== undefined && (index === 6 || index <= 1)) {
-          void platform('ble').disconnect(device.id);
+        if (index === 6 || index <= 1) {
+          link.release();
         }
         setStep((current) => ({ ...current, index }));
       },
@@ -61,7 +62,7 @@ function BluetoothSteps() {
       },
       savePairSuccess: () => Promise.resolve(),
     }),
-    [],
+    [link],
   );
   let body: React.ReactNode;
   if (step.index === 1) {

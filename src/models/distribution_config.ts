@@ -1,4 +1,4 @@
-import type { BleDevice, BleGattService } from '../platform/ble/types';
+import type { BleGattService } from '../platform/ble/types';
 
 /** What the setup guide has learned so far; one per guide, created empty. */
 export class DistributionConfig {
@@ -15,5 +15,4 @@ export class DistributionConfig {
   blueMac?: string;
   /** The Connector's setup service, found by service discovery after connecting. */
   service?: BleGattService;
-  device?: BleDevice;
 }

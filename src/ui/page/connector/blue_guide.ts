@@ -19,7 +19,6 @@ export type GuideStep = (typeof guideStep)[keyof typeof guideStep];
 export interface GuideValues {
   solvane_ssid?: string;
   blueMac?: string;
-  device?: BleDevice;
   ip?: string;
   mac?: string;
   pwd?: string;
@@ -30,6 +29,11 @@ export interface GuideValues {
 
 /** The setup guide as its screens see it. */
 export interface BlueGuide {
+  /**
+   * Connects the Connector `deviceId` on the guide's link, which holds it from then on; see
+   * `ConnectorLink.connect`.
+   */
+  connect(deviceId: string): Promise<BleDevice>;
   /** Moves the flow to the screen `index`, keeping what the screen learned. */
   next(index: GuideStep, values?: GuideValues): void;
   /** Shows the connection-lost dialog (once, however often it is asked for). */

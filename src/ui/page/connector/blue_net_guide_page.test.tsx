@@ -9,7 +9,7 @@ import { FakeBleCentral } from '../../../testing/fake_ble_central';
 import type { BlueGuide, GuideStep } from './blue_guide';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { BlueNetGuidePage } from './blue_net_guide_page';
-import { wifiListFrame } from './setup_test_fixtures';
+import { wifiListFrame } from '../../../testing/setup_fixtures';
 
 // The guide's own screens for indices 1 and 5 are replaced by probes: the first hands the
 // test the current guide, the second shows what the guide passes on.
@@ -73,6 +73,11 @@ async function toSearchStep(): Promise<BlueGuide> {
 
 function next(index: GuideStep, values?: Parameters<BlueGuide['next']>[1]): void {
   act(() => guide!.next(index, values));
+}
+
+/** Connects the device on the guide's link, as a search result card does. */
+async function connect(): Promise<void> {
+  await act(() => guide!.connect(device.id));
 }
 
 describe('BlueNetGuidePage', () => {
@@ -143,7 +148,8 @@ describe('BlueNetGuidePage', () => {
       { deviceId: device.id, uuid: '00001800-0000-1000-8000-00805f9b34fb' },
     ];
     await toSearchStep();
-    next(2, { device, blueMac: 'Solvane Connector - EEFF' });
+    await connect();
+    next(2, { blueMac: 'Solvane Connector - EEFF' });
     await act(async () => undefined);
     expect(ble.discovered).toEqual([device.id]);
     next(5);
@@ -162,7 +168,8 @@ describe('BlueNetGuidePage', () => {
     'shows no dialog for a disconnection at index %i',
     async (index) => {
       await toSearchStep();
-      next(2, { device });
+      await connect();
+      next(2);
       next(index);
       act(() => ble.report(device.id, 'disconnected'));
       await act(async () => undefined);
@@ -172,8 +179,10 @@ describe('BlueNetGuidePage', () => {
 
   it('opens one dialog for two losses; its OK returns to the start and drops the connection', async () => {
     await toSearchStep();
-    next(2, { device });
-    next(2, { device });
+    await connect();
+    next(2);
+    await connect();
+    next(2);
     expect(ble.watchers(device.id)).toBe(1);
     next(4, { ssid: 'Home' });
     act(() => {
@@ -199,7 +208,8 @@ describe('BlueNetGuidePage', () => {
 
   it('releases the connection and its watch when the page goes', async () => {
     await toSearchStep();
-    next(3, { device, ip: '127.0.0.1' });
+    await connect();
+    next(3, { ip: '127.0.0.1' });
     ble.disconnected = [];
     screen.unmount();
     expect(ble.disconnected).toEqual([device.id]);

@@ -11,7 +11,7 @@ import { popPage } from '../../../helper/route_helper';
 import { addSystemBackListener } from '../../../helper/system_back';
 import { ViewHelper } from '../../../helper/view_helper';
 import { DistributionConfig } from '../../../models/distribution_config';
-import type { BleGattService } from '../../../platform/ble/types';
+import type { BleDevice, BleGattService } from '../../../platform/ble/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -27,6 +27,7 @@ import {
   CountDownPage,
 } from './blue_setup_steps_entry';
 import { BlueTipPage } from './blue_tip_page';
+import { ConnectorLink } from './connector_link';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 import { findSetupService } from './setup_gatt';
 
@@ -55,8 +56,8 @@ function nonEmpty(value: string | undefined): value is string {
 }
 
 /**
- * The setup flow's state: the index shown, what the screens learned, the Bluetooth
- * connection it owns and the watch on it.
+ * The setup flow's state: the index shown, what the screens learned, and the link to the
+ * Connector, which it releases whenever the flow goes back to its start, ends or closes.
  */
 class _BlueNetworkGuideState implements BlueGuide {
   readonly titles: readonly string[];
@@ -65,7 +66,7 @@ class _BlueNetworkGuideState implements BlueGuide {
   /** The index last put on the stream; differs from `currentIndex` after the dialog's "OK". */
   private shownIndex = -1;
   readonly config = new DistributionConfig();
-  private connectionSubscription: (() => void) | null = null;
+  readonly link = new ConnectorLink(() => this._linkLost());
   /** The latest service discovery: the setup service, or undefined when none was found. */
   serviceDiscovery: Promise<BleGattService | undefined> | undefined;
   /** Bumped to forget a service discovery whose result has not arrived yet. */
@@ -136,12 +137,10 @@ class _BlueNetworkGuideState implements BlueGuide {
     if (nonEmpty(values.ip)) {
       config.ip = values.ip;
     }
-    if (values.device !== undefined) {
-      config.device = values.device;
-      this._watchConnection(values.device.id);
-    }
     this._put(index);
   };
+
+  connect = (deviceId: string): Promise<BleDevice> => this.link.connect(deviceId);
 
   blueDisconnect = (): void => {
     this._showDisconnectDialog();
@@ -154,9 +153,7 @@ class _BlueNetworkGuideState implements BlueGuide {
     this.runs += 1;
     this.listener = null;
     this.servicesGeneration += 1;
-    this.connectionSubscription?.();
-    this.connectionSubscription = null;
-    this._disconnectDevice();
+    this.link.release();
     // The password is not kept once the flow has closed.
     this.config.pwd = undefined;
   }
@@ -169,7 +166,7 @@ class _BlueNetworkGuideState implements BlueGuide {
     this.shownIndex = index;
     debugLog('[BlueNetGuidePage] _getBody, step: ', index + 1);
     if (index === guideStep.bluetoothTip || index === guideStep.search) {
-      this._disconnectDevice();
+      this.link.release();
     }
     if (index === guideStep.search) {
       debugLog('[BlueSearchPage] create()');
@@ -178,30 +175,22 @@ class _BlueNetworkGuideState implements BlueGuide {
       this._discoverServices();
     }
     if (index === guideStep.success) {
-      this._disconnectDevice();
+      this.link.release();
       this.savePairSuccess().catch((error: unknown) => debugLog('savePairSuccess: ', error));
     }
     this.listener?.(index);
   }
 
-  // A second subscription would open the dialog twice for one loss.
-  private _watchConnection(deviceId: string): void {
-    this.connectionSubscription?.();
-    this.connectionSubscription = platform('ble').observeConnectionState(deviceId, (state) => {
-      // The shown index rather than the current one: after the dialog's "OK" the start screen
-      // shows while the current index still names the step where the connection was lost.
-      if (
-        state === 'disconnected' &&
-        watchedIndices.has(this.currentIndex) &&
-        watchedIndices.has(this.shownIndex)
-      ) {
-        this._showDisconnectDialog();
-      }
-    });
+  private _linkLost(): void {
+    // The shown index rather than the current one: after the dialog's "OK" the start screen
+    // shows while the current index still names the step where the connection was lost.
+    if (watchedIndices.has(this.currentIndex) && watchedIndices.has(this.shownIndex)) {
+      this._showDisconnectDialog();
+    }
   }
 
   private _discoverServices(): void {
-    const device = this.config.device;
+    const device = this.link.device;
     if (device === undefined) {
       return;
     }
@@ -225,15 +214,6 @@ class _BlueNetworkGuideState implements BlueGuide {
           return undefined;
         },
       );
-  }
-
-  private _disconnectDevice(): void {
-    const device = this.config.device;
-    if (device !== undefined) {
-      platform('ble')
-        .disconnect(device.id)
-        .catch((error: unknown) => debugLog('disconnect: ', error));
-    }
   }
 
   private _showDisconnectDialog(): void {
@@ -314,7 +294,7 @@ function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement |
           pwd={config.pwd}
           mac={config.mac}
           blueMac={config.blueMac}
-          device={config.device}
+          device={guide.link.device}
         />
       );
     case guideStep.success:

@@ -135,21 +135,16 @@ describe('BlueSearchPage', () => {
     expect(screen.getByTestId('load_ring')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Connect'));
     await advance(2999);
-    expect(guide.calls).toEqual([]);
+    expect(guide.moves).toEqual([]);
     await advance(1);
 
     expect(connect).toHaveBeenCalledTimes(1);
     expect(connect).toHaveBeenCalledWith('11:22:33:44:AB:CD', 15000);
     expect(guide.calls).toEqual([
-      {
-        call: 'next',
-        index: 2,
-        values: {
-          device: { id: '11:22:33:44:AB:CD', name: '' },
-          blueMac: 'Solvane Connector - ABCD',
-        },
-      },
+      { call: 'connect', deviceId: '11:22:33:44:AB:CD' },
+      { call: 'next', index: 2, values: { blueMac: 'Solvane Connector - ABCD' } },
     ]);
+    expect(guide.link.device).toEqual({ id: '11:22:33:44:AB:CD', name: '' });
     expect(events()).toEqual([
       {
         key: '181',
@@ -167,10 +162,13 @@ describe('BlueSearchPage', () => {
     await advance(100);
     fireEvent.press(screen.getByLabelText('Connect'));
     await advance(14999);
-    expect(guide.calls).toEqual([]);
+    expect(guide.moves).toEqual([]);
     await advance(1);
 
-    expect(guide.calls).toEqual([{ call: 'blueDisconnect' }]);
+    expect(guide.calls).toEqual([
+      { call: 'connect', deviceId: 'AA:BB:CC:DD:EE:FF' },
+      { call: 'blueDisconnect' },
+    ]);
     expect(events()).toEqual([
       { key: '181', value1: '0', value2: 'AA:BB:CC:DD:EE:FF', value3: 'Solvane Connector' },
     ]);
@@ -188,7 +186,7 @@ describe('BlueSearchPage', () => {
     fireEvent.press(screen.getByLabelText('Connect'));
     await advance(0);
 
-    expect(guide.calls).toEqual([]);
+    expect(guide.calls).toEqual([{ call: 'connect', deviceId: 'AA:BB:CC:DD:EE:FF' }]);
     expect(events()).toEqual([expect.objectContaining({ key: '181', value1: '0' })]);
     expect(screen.getByText('Connect')).toBeTruthy();
   });

@@ -17,9 +17,9 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButton } from '../../view/bottom_buttons';
 import { LoadingButton } from '../../view/load_view';
 import { useBlueGuide, guideStep } from './blue_guide';
+import { ConnectAbandonedError } from './connector_link';
 
 const scanLimitMs = 10000;
-const connectLimitMs = 15000;
 const productName = 'Solvane Connector';
 
 /** The display name of a scan result: every device reads as a Connector. */
@@ -79,7 +79,7 @@ function reportActivationSuccess(result: BleScanResult | undefined, success: boo
   );
 }
 
-/** Guide index 1: one timed scan, its results as cards, and the connection of the chosen one. */
+/** Guide index 1: one timed scan and its results as cards, each asking the guide to connect it. */
 export function BlueSearchPage() {
   // Each put of "searching" starts a scan, also when it is put again; `round` tells them apart.
   const [{ status, round }, setShown] = useState<{ status: SearchStatus; round: number }>({
@@ -179,33 +179,20 @@ export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchRe
     }
   };
 
-  // A connection still being made when the page goes is dropped: nobody would own it.
-  useEffect(
-    () => () => {
-      if (busyNow.current) {
-        busyNow.current = false;
-        platform('ble')
-          .disconnect(result.id)
-          .catch((error: unknown) => debugLog('disconnect: ', error));
-      }
-    },
-    [result.id],
-  );
-
   const connectDevice = async () => {
     setCardBusy(true);
     try {
-      const device = await platform('ble').connect(result.id, connectLimitMs);
+      // The guide's link holds the connection, and lets it go when the guide goes.
+      await guide.connect(result.id);
       if (!life.isShown()) {
         return;
       }
-      // Connected: from here the guide owns the connection.
-      busyNow.current = false;
-      guide.next(guideStep.solvaneSelect, { device, blueMac: getDeviceName(result) });
+      guide.next(guideStep.solvaneSelect, { blueMac: getDeviceName(result) });
       setCardBusy(false);
       reportActivationSuccess(result, true);
     } catch (error) {
-      if (!life.isShown()) {
+      // A connect the guide let go belongs to a guide that has moved on or closed.
+      if (!life.isShown() || error instanceof ConnectAbandonedError) {
         return;
       }
       debugLog('connectDevice failed: ', error);

@@ -9,7 +9,7 @@ import {
   settle,
   withSetupClock,
   wifiListFrame,
-} from './setup_test_fixtures';
+} from '../../../testing/setup_fixtures';
 
 withSetupClock();
 

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { ViewHelper } from '../../../helper/view_helper';
@@ -6,12 +6,12 @@ import type { SearchDevice } from '../../../models/search_device';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
 import { useScreenUtil } from '../../../resource/screen_util';
-import { UDPSocketChannel } from '../../../socket/socket_udp';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
 import { useBlueGuide, guideStep } from './blue_guide';
+import { ProjectorSearch } from './projector_search';
 import { WifiListRequest } from './wifi_list_request';
 
 const WIFI_LIST_WAIT_MS = 8000;
@@ -39,8 +39,8 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
     }
     setConnecting(true);
     request.start(device.ipAddress ?? '', {
-      received(list, channel) {
-        channel.close();
+      received(list) {
+        request.closeChannel();
         if (list.ssid === null) {
           // Without the projector's network the form has nothing to offer; the wait ends it.
           return;
@@ -59,9 +59,9 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
         request.close();
         setConnecting(false);
       },
-      timedOut(channel) {
+      timedOut() {
         setConnecting(false);
-        channel.close();
+        request.close();
       },
     });
   };
@@ -166,38 +166,35 @@ function NotFound() {
 export function BlueSolvaneSelectPage() {
   const s = useS();
   const { w, sp } = useScreenUtil();
-  const channel = useRef<UDPSocketChannel | null>(null);
   const [searching, setSearching] = useState(true);
   const [devices, setDevices] = useState<SearchDevice[]>([]);
   // Entries of an earlier search are never reused for a later one.
   const [generation, setGeneration] = useState(0);
-
-  const listener = useRef({
-    onDeviceSearched(device: SearchDevice) {
-      setDevices((list) =>
-        list.some((known) => known.mac === device.mac) ? list : [...list, device],
-      );
-    },
-    onTimeout() {
-      setSearching(false);
-    },
-  }).current;
+  const [search] = useState(
+    () =>
+      new ProjectorSearch({
+        onDeviceSearched(device: SearchDevice) {
+          setDevices((list) =>
+            list.some((known) => known.mac === device.mac) ? list : [...list, device],
+          );
+        },
+        onTimeout() {
+          setSearching(false);
+        },
+      }),
+  );
 
   useEffect(() => {
-    channel.current?.cancel();
-    const search = new UDPSocketChannel();
-    channel.current = search;
-    search.broadcast(listener);
-    return () => search.cancel();
-  }, [listener]);
+    search.start();
+    return () => search.close();
+  }, [search]);
 
   const _refreshList = useCallback(() => {
     setSearching(true);
     setDevices([]);
     setGeneration((value) => value + 1);
-    channel.current ??= new UDPSocketChannel();
-    channel.current.broadcast(listener);
-  }, [listener]);
+    search.start();
+  }, [search]);
 
   let centre: React.ReactElement;
   if (devices.length > 0) {

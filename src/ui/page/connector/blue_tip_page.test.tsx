@@ -17,6 +17,7 @@ interface Device {
 
 let moves: number[];
 const guide: BlueGuide = {
+  connect: () => Promise.reject(new Error('The start screen connects nothing')),
   next: (index) => moves.push(index),
   blueDisconnect: () => undefined,
   savePairSuccess: () => Promise.resolve(),

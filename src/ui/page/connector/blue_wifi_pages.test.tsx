@@ -6,7 +6,12 @@ import { BlueWifiInputPage } from './blue_wifi_input_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
 import { canarySecrets } from '../../../testing/canary';
 import { RecordingGuide } from '../../../testing/recording_guide';
-import { renderScreen, settle, withSetupClock, wifiListFrame } from './setup_test_fixtures';
+import {
+  renderScreen,
+  settle,
+  withSetupClock,
+  wifiListFrame,
+} from '../../../testing/setup_fixtures';
 
 withSetupClock();
 

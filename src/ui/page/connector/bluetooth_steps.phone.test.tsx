@@ -10,7 +10,6 @@ import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { RecordingGuide } from '../../../testing/recording_guide';
-import type { GuideValues } from './blue_guide';
 import { BlueGuideContext } from './blue_guide';
 import { CountDownPage } from './blue_count_down_page';
 import { findSetupService } from './setup_gatt';
@@ -57,14 +56,12 @@ async function searchAndConnect(config: Partial<ConnectorDeviceConfig>) {
   expect(screen.getByText('Solvane Connector - ABCD')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Connect'));
   await advance(1200);
-  const moved = guide.calls[0] as { values: GuideValues };
   expect(guide.calls).toEqual([
-    {
-      call: 'next',
-      index: 2,
-      values: { device: { id: deviceId, name: '' }, blueMac: 'Solvane Connector - ABCD' },
-    },
+    { call: 'connect', deviceId },
+    { call: 'next', index: 2, values: { blueMac: 'Solvane Connector - ABCD' } },
   ]);
+  const device = guide.link.device;
+  expect(device).toEqual({ id: deviceId, name: '' });
   expect(events('181')).toEqual([
     { key: '181', value1: '1', value2: deviceId, value3: 'Solvane Connector - ABCD' },
   ]);
@@ -73,7 +70,7 @@ async function searchAndConnect(config: Partial<ConnectorDeviceConfig>) {
   await advance(10000);
   const services = await overTheAir(platform('ble').discoverServices(deviceId));
   const service = await findSetupService(platform('ble'), services);
-  return { device: moved.values.device, service };
+  return { device, service };
 }
 
 async function runCountDown(config: Partial<ConnectorDeviceConfig>, pwd: string, ssid = '我的家') {

@@ -4,7 +4,7 @@ import { popResult } from '../../../helper/route_helper';
 import { testPlatform } from '../../../platform/test_platform';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 import { RecordingGuide } from '../../../testing/recording_guide';
-import { renderScreen, settle, withSetupClock } from './setup_test_fixtures';
+import { renderScreen, settle, withSetupClock } from '../../../testing/setup_fixtures';
 
 withSetupClock();
 

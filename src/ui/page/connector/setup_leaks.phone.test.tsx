@@ -29,25 +29,33 @@ function open() {
 
 const released = { udp: 0, tcp: 0, connector: 'disconnected', scanning: false };
 
-/** From "Next" through the Connector's connection to the projector list. */
-async function toProjectorList() {
+/** From "Next" to the scan, with a Connector that answers after the given delays. */
+async function toScanning(advertiseAfterMs: number, connectDelayMs: number) {
   connector.configure({
-    devices: [
-      defaultDevice({ id: deviceId, name: 'HDMI-BOX', advertiseAfterMs: 50, connectDelayMs: 50 }),
-    ],
+    devices: [defaultDevice({ id: deviceId, name: 'HDMI-BOX', advertiseAfterMs, connectDelayMs })],
   });
   mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
   fireEvent.press(await screen.findByText('Next', {}, { timeout: loaded }));
-  await until(
-    () => screen.queryByText('Solvane Connector - ABCD') !== null,
-    'the Connector',
-    loaded,
-  );
+  await until(() => connector.scanning, 'the scan', loaded);
+}
+
+/** The Connector found and "Connect" pressed on it. */
+async function toConnecting(connectDelayMs: number) {
+  await toScanning(50, connectDelayMs);
+  await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
   fireEvent.press(screen.getByLabelText('Connect'));
+  await until(() => connector.linkState(deviceId) !== 'disconnected', 'the connection');
+}
+
+/** From "Next" through the Connector's connection to the projector list. */
+async function toProjectorList() {
+  await toConnecting(50);
   await until(() => screen.queryByTestId('BlueSolvaneSelectPage') !== null, 'the projector search');
 }
 
 it.each<[string, () => Promise<void>]>([
+  ['scanning for the Connector', () => toScanning(60_000, 50)],
+  ['connecting to the Connector', () => toConnecting(60_000)],
   ['discovering projectors', toProjectorList],
   [
     'connecting to a projector',

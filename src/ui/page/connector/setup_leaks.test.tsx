@@ -5,6 +5,7 @@ import { _getPage } from '../../../main';
 import type { BleGattService } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import type { StatusScriptName } from '../../../testing/connector/simulated_connector';
 import { overTheAir } from '../../../testing/connector/over_the_air';
 import { expectNoLeaks, fakeSystemBackForEachTest } from '../../../testing/leaks';
 import type { OpenResources } from '../../../testing/leaks';
@@ -15,7 +16,7 @@ import { BlueNetGuidePage } from './blue_net_guide_page';
 import { BlueSearchPage } from './blue_search_page';
 import { BlueSolvaneSelectPage } from './blue_solvane_select_page';
 import { BlueWifiListPage } from './blue_wifi_list_page';
-import { discoveryReply, renderScreen } from './setup_test_fixtures';
+import { discoveryReply, renderScreen, wifiListFrame } from '../../../testing/setup_fixtures';
 
 const deviceId = '11:22:33:44:AB:CD';
 const projector = { name: 'Living', mac: '02:00:00:00:00:01', ipAddress: '127.0.0.5' };
@@ -95,18 +96,6 @@ const states: [string, () => Promise<void>, Partial<OpenResources>?][] = [
     },
   ],
   [
-    'connecting to the Connector',
-    async () => {
-      testPlatform().ble.connector.configure({
-        devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 3000 })],
-      });
-      open(<BlueSearchPage />);
-      await advance(100);
-      fireEvent.press(screen.getByLabelText('Connect'));
-      await advance(1000);
-    },
-  ],
-  [
     'counting down',
     async () => {
       const service = await connectedService();
@@ -139,48 +128,145 @@ describe('the setup screens release everything they hold', () => {
   });
 });
 
-describe('the setup guide releases everything when the system back leaves it', () => {
+// The whole guide, each state reached as a user reaches it: the guide's link, the screens'
+// sockets and timers, its dialog and its back listener must all go with the page.
+function connectorAnswering(status: StatusScriptName) {
+  testPlatform().ble.connector.configure({
+    devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 5000, status })],
+  });
+}
+
+async function openGuide() {
+  render(_getPage(<BlueNetGuidePage />));
+  await advance(0);
+}
+
+async function toScanning(status: StatusScriptName = 'success') {
+  connectorAnswering(status);
+  await openGuide();
+  fireEvent.press(screen.getByTestId('blue_tip_next'));
+  await advance(0);
+  expect(screen.getByTestId('BlueSearchLoadingPage')).toBeTruthy();
+}
+
+async function toConnecting(status?: StatusScriptName) {
+  await toScanning(status);
+  await advance(100);
+  fireEvent.press(screen.getByLabelText('Connect'));
+  await advance(1000);
+}
+
+async function toProjectorSearch(status?: StatusScriptName) {
+  await toConnecting(status);
+  await advance(4000);
+  expect(screen.getByTestId('BlueSolvaneSelectPage')).toBeTruthy();
+}
+
+async function toProjectorChannel(status?: StatusScriptName) {
+  await toProjectorSearch(status);
+  act(() => testPlatform().udp.last.receive(discoveryReply(projector)));
+  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
+  await advance(0);
+}
+
+async function toWifiForm(status?: StatusScriptName) {
+  await toProjectorChannel(status);
+  act(() => testPlatform().tcp.last.accept());
+  await advance(0);
+  act(() => testPlatform().tcp.last.receive(wifiListFrame({ wifi: [], ssid: 'Home' })));
+  await advance(0);
+  expect(screen.getByTestId('BlueWifiInputPage')).toBeTruthy();
+}
+
+async function toCountDown(status?: StatusScriptName) {
+  await toWifiForm(status);
+  fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'secret-pass');
+  fireEvent.press(screen.getByTestId('btn_confirm'));
+  await advance(3000);
+  expect(screen.getByTestId('PairingPage')).toBeTruthy();
+}
+
+/** The countdown run to the screen that its end shows. */
+async function toCountDownEnd(status: StatusScriptName, endsAfterMs: number, shown: string) {
+  await toCountDown(status);
+  await advance(endsAfterMs);
+  expect(screen.getByTestId(shown)).toBeTruthy();
+}
+
+const guideStates: [string, () => Promise<void>][] = [
+  ['on the start screen', openGuide],
+  [
+    'scanning for the Connector',
+    async () => {
+      await toScanning();
+      await advance(50);
+    },
+  ],
+  ['connecting to the Connector', () => toConnecting()],
+  ['connected, searching for projectors', () => toProjectorSearch()],
+  ['connected, opening a projector channel', () => toProjectorChannel()],
+  ['connected, on the Wi-Fi form', () => toWifiForm()],
+  [
+    'connected, loading the Wi-Fi list',
+    async () => {
+      await toWifiForm();
+      fireEvent.press(screen.getByTestId('wifi_select_bt'));
+      await advance(0);
+      act(() => testPlatform().tcp.last.accept());
+      await advance(1000);
+      expect(screen.getByTestId('BlueWifiListPage')).toBeTruthy();
+    },
+  ],
+  ['connected, counting down', () => toCountDown('stuck-at-3')],
+  [
+    'connected, on the wrong-password screen',
+    () => toCountDownEnd('wrong-password', 6000, 'WifiFailPage'),
+  ],
+  [
+    'showing that the connection was lost',
+    async () => {
+      await toWifiForm();
+      act(() => testPlatform().ble.connector.disconnectDevice(deviceId));
+      await advance(1000);
+      expect(screen.getByTestId('blue_disconnect_dialog')).toBeTruthy();
+    },
+  ],
+  ['on the success screen', () => toCountDownEnd('success', 12000, 'PairSuccessPage')],
+  [
+    'on the guide after a finished setup',
+    async () => {
+      testPlatform().preferences.values.set('isPairSuccess', true);
+      await openGuide();
+      expect(screen.getByTestId('PairGuidePage')).toBeTruthy();
+    },
+  ],
+];
+
+describe('the setup guide releases everything when its page goes', () => {
   const systemBack = fakeSystemBackForEachTest();
 
-  async function toSearchStep() {
-    testPlatform().ble.connector.configure({
-      devices: [defaultDevice({ id: deviceId, advertiseAfterMs: 100, connectDelayMs: 3000 })],
-    });
-    render(_getPage(<BlueNetGuidePage />));
-    await advance(0);
-    fireEvent.press(screen.getByTestId('blue_tip_next'));
-    await advance(0);
-    expect(screen.getByTestId('BlueSearchLoadingPage')).toBeTruthy();
-  }
-
-  const steps: [string, () => Promise<void>][] = [
-    ['scanning', () => advance(50)],
+  const closers: [string, () => Promise<void>][] = [
+    ['unmounted', () => Promise.resolve()],
     [
-      'connecting',
+      'left with the system back',
       async () => {
-        await advance(100);
-        fireEvent.press(screen.getByLabelText('Connect'));
-        await advance(1000);
-      },
-    ],
-    [
-      'connected, on the projector search',
-      async () => {
-        await advance(100);
-        fireEvent.press(screen.getByLabelText('Connect'));
-        await advance(3000);
-        expect(screen.getByTestId('BlueSolvaneSelectPage')).toBeTruthy();
+        // The connection-lost dialog takes the first back itself, for the start screen.
+        for (let press = 0; press < 2 && testPlatform().container.closed.length === 0; press++) {
+          systemBack.press();
+          await advance(1000);
+        }
+        expect(testPlatform().container.closed).toHaveLength(1);
       },
     ],
   ];
 
-  it.each(steps)('while %s', async (_step, reach) => {
-    await toSearchStep();
-    await reach();
-    systemBack.press();
-    expect(testPlatform().container.closed).toHaveLength(1);
-    await advance(1000);
-    screen.unmount();
-    await expectNoLeaks();
+  describe.each(closers)('%s', (_closer, close) => {
+    it.each(guideStates)('while %s', async (_state, reach) => {
+      await reach();
+      await advance(1000);
+      await close();
+      screen.unmount();
+      await expectNoLeaks();
+    });
   });
 });

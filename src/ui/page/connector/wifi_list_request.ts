@@ -3,11 +3,11 @@ import type { WifiList } from '../../../socket/socket_protocol';
 
 export interface WifiListHandlers {
   /** The projector's list; the wait goes on until `stopWait` or `close`. */
-  received(list: WifiList, channel: SocketChannel): void;
+  received(list: WifiList): void;
   /** The channel failed; `connected` tells whether it had opened. */
   failed(connected: boolean): void;
   /** No list came within the wait. */
-  timedOut(channel: SocketChannel): void;
+  timedOut(): void;
 }
 
 /**
@@ -32,11 +32,11 @@ export class WifiListRequest {
         this.stopWait();
         const timer = setTimeout(() => {
           this.cancelWait = null;
-          handlers.timedOut(connected);
+          handlers.timedOut();
         }, this.waitMs);
         this.cancelWait = () => clearTimeout(timer);
       },
-      handleWifiList: (list) => handlers.received(list, channel),
+      handleWifiList: (list) => handlers.received(list),
       error: () => handlers.failed(channel.connected),
     });
   }
@@ -46,9 +46,14 @@ export class WifiListRequest {
     this.cancelWait = null;
   }
 
-  close(): void {
-    this.stopWait();
+  /** Ends the channel and leaves the wait running. */
+  closeChannel(): void {
     this.channel?.close();
     this.channel = null;
+  }
+
+  close(): void {
+    this.stopWait();
+    this.closeChannel();
   }
 }

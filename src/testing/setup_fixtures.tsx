@@ -1,10 +1,10 @@
 import React from 'react';
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { _getPage } from '../../../main';
-import { encodeTextFrame } from '../../../socket/socket_protocol';
-import { BlueGuideContext } from './blue_guide';
-import type { BlueGuide } from './blue_guide';
+import { _getPage } from '../main';
+import { encodeTextFrame } from '../socket/socket_protocol';
+import { BlueGuideContext } from '../ui/page/connector/blue_guide';
+import type { BlueGuide } from '../ui/page/connector/blue_guide';
 
 /** Fake timers that leave the fakes' own microtasks real. */
 export function withSetupClock(): void {
