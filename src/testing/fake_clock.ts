@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 type FakeTimersConfig = Extract<
   Parameters<typeof jest.useFakeTimers>[0],
   { legacyFakeTimers?: false }
@@ -14,8 +12,8 @@ export const realIo: FakeableApi[] = [...realMicrotasks, 'hrtime', 'performance'
 
 export type FakeClockOptions = FakeTimersConfig & {
   /**
-   * Runs in act at each test's end while the clock is still fake, so that what is still moving
-   * (a stack transition, a toast) finishes inside act.
+   * Runs at each test's end while the clock is still fake, so that what is still moving (a
+   * stack transition, a toast) can finish inside act.
    */
   finish?: () => void;
 };
@@ -26,9 +24,7 @@ export function withFakeClock({ finish, ...config }: FakeClockOptions = {}): voi
     jest.useFakeTimers(config);
   });
   afterEach(() => {
-    if (finish !== undefined) {
-      act(finish);
-    }
+    finish?.();
     jest.useRealTimers();
   });
 }
