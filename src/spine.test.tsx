@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { finishTransitions } from './testing/service_fixture';
+import { withFakeClock } from './testing/fake_clock';
 import { App, _getPage } from './main';
 import { DialogHelper } from './helper/dialog_helper';
 import { installGuardedZone, printUncaught } from './helper/guarded_zone';
@@ -28,11 +30,7 @@ function Counter({ label }: { label: string }) {
 
 describe('page shell', () => {
   // The stack's open and close transitions run on the fake clock and finish inside act.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.advanceTimersByTime(1000));
-    jest.useRealTimers();
-  });
+  withFakeClock({ finish: finishTransitions });
 
   it('gives two openings of one route their own state and navigation stack', async () => {
     render(

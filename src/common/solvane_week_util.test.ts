@@ -1,5 +1,6 @@
 import { Locale, S } from '../generated/l10n';
 import { Alert, AlertList } from '../models/alerts_list';
+import { withFakeClock } from '../testing/fake_clock';
 import { WeekUtil } from './solvane_week_util';
 
 const T = true;
@@ -97,13 +98,7 @@ describe('getDayUnit', () => {
 });
 
 describe('getWeekDesc', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ now: new Date(2024, 5, 12, 15, 30) });
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  withFakeClock({ now: new Date(2024, 5, 12, 15, 30) });
 
   describe('in English', () => {
     beforeAll(() => S.load(english));

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../main';
 import { testPlatform } from '../platform/test_platform';
 import { AppText } from '../ui/view/app_text';
+import { withFakeClock } from '../testing/fake_clock';
+import { finishTransitions } from '../testing/service_fixture';
 import { DialogHelper } from './dialog_helper';
 import { usePageNavigator } from './page_navigator';
 import type { PageNavigator } from './page_navigator';
@@ -19,11 +21,6 @@ function Page(props: { onNavigator: (navigator: PageNavigator) => void }) {
   return <Text testID="page">Page</Text>;
 }
 
-/** Lets a dialog's fade-in end: until then it takes no touches. */
-function finishTransitions() {
-  act(() => jest.advanceTimersByTime(1000));
-}
-
 async function renderPage(): Promise<PageNavigator> {
   let navigator: PageNavigator | null = null;
   render(_getPage(<Page onNavigator={(n) => (navigator = n)} />));
@@ -33,11 +30,7 @@ async function renderPage(): Promise<PageNavigator> {
 
 describe('DialogHelper', () => {
   // The stack's open and close transitions run on the fake clock and finish inside act.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.advanceTimersByTime(1000));
-    jest.useRealTimers();
-  });
+  withFakeClock({ finish: finishTransitions });
 
   it('closes a custom dialog on a barrier tap and resolves without result', async () => {
     const navigator = await renderPage();

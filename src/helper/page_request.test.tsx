@@ -2,6 +2,8 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../main';
+import { finishTransitions } from '../testing/service_fixture';
+import { withFakeClock } from '../testing/fake_clock';
 import type { PageNavigator } from './page_navigator';
 import { PageRequest, usePageRequest } from './page_request';
 import type { RequestRun } from './page_request';
@@ -82,11 +84,7 @@ describe('PageRequest', () => {
 });
 
 describe('usePageRequest', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.advanceTimersByTime(1000));
-    jest.useRealTimers();
-  });
+  withFakeClock({ finish: finishTransitions });
 
   function Page(props: { onRequest: (request: PageRequest) => void }) {
     const request = usePageRequest();

@@ -1,5 +1,6 @@
-import React, { Suspense, lazy } from 'react';
+import React from 'react';
 import type { ReactElement } from 'react';
+import { lazyChunk } from './lazy_chunk';
 
 export type PageArguments = Record<string, unknown> | undefined;
 
@@ -28,30 +29,15 @@ export function loadedPage<M>(
   load: () => Promise<M>,
   build: (module: M, pageArguments: PageArguments) => ReactElement,
 ): RoutePage {
-  let module: M | undefined;
-  let loading: Promise<void> | undefined;
-  const preload = () =>
-    (loading ??= load().then((value) => {
-      module = value;
-    }));
-  const Deferred = lazy(async () => {
-    await preload();
-    const ready = module as M;
-    return {
-      default: (props: { pageArguments: PageArguments }) => build(ready, props.pageArguments),
-    };
+  const chunk = lazyChunk(load);
+  const Page = chunk.component('LoadedPage', (module) => {
+    function Built(props: { pageArguments: PageArguments }) {
+      return build(module, props.pageArguments);
+    }
+    return Built;
   });
   return {
-    preload,
-    build(pageArguments) {
-      if (module !== undefined) {
-        return build(module, pageArguments);
-      }
-      return (
-        <Suspense fallback={null}>
-          <Deferred pageArguments={pageArguments} />
-        </Suspense>
-      );
-    },
+    preload: chunk.preload,
+    build: (pageArguments) => <Page pageArguments={pageArguments} />,
   };
 }

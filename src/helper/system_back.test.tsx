@@ -3,6 +3,7 @@ import { BackHandler, Text } from 'react-native';
 import type { HardwareBackPressEvent } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../main';
+import { withFakeClock } from '../testing/fake_clock';
 import { finishTransitions } from '../testing/service_fixture';
 import { DialogHelper } from './dialog_helper';
 import { usePageNavigator } from './page_navigator';
@@ -14,8 +15,9 @@ let hostDefaults: number;
 
 // Android's BackHandler, process-wide as on a phone: newest listener first; when none takes
 // the key, the host does its default.
+withFakeClock();
+
 beforeEach(() => {
-  jest.useFakeTimers();
   backListeners = [];
   hostDefaults = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { render } from '@testing-library/react-native';
 import { testPlatform } from '../platform/test_platform';
+import { withFakeClock } from '../testing/fake_clock';
 import { PageLifeScope, usePageLife } from './use_page_life';
 import type { PageLife } from './use_page_life';
 
 describe('PageLifeScope', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   it('drops answers that arrive after the page has gone', () => {
     const scope = new PageLifeScope();

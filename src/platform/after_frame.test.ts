@@ -1,8 +1,8 @@
+import { withFakeClock } from '../testing/fake_clock';
 import { afterNextFrame } from './after_frame';
 
 describe('afterNextFrame', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  withFakeClock();
 
   it('runs after the frame callback has run, not in it', () => {
     const callback = jest.fn();

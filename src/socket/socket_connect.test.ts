@@ -5,6 +5,7 @@ import { nodeTcp } from '../testing/real_sockets';
 import { testPlatform } from '../platform/test_platform';
 import { configureSettings } from '../resource/settings';
 import { until } from '../testing/event_loop';
+import { realIo, withFakeClock } from '../testing/fake_clock';
 import { ISocketCallback, SocketChannel } from './socket_connect';
 import { encodeFrame, encodeTextFrame, WifiList } from './socket_protocol';
 
@@ -65,15 +66,7 @@ class Recorder implements ISocketCallback {
 const reply = (json: object) => encodeTextFrame(1, 30, JSON.stringify(json));
 const logs = () => testPlatform().logs;
 
-beforeEach(() => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock({ doNotFake: realIo });
 
 describe('SocketChannel over loopback', () => {
   let device: Device;

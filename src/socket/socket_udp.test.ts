@@ -6,6 +6,7 @@ import { nodeUdp } from '../testing/real_sockets';
 import type { UdpService, UdpSocket } from '../platform/udp/types';
 import { configureSettings } from '../resource/settings';
 import { turns, until } from '../testing/event_loop';
+import { realIo, withFakeClock } from '../testing/fake_clock';
 import { Datagram, UDPSearchListener, UDPSocketChannel } from './socket_udp';
 
 const REQUEST = [...Buffer.from('solvane'), 18];
@@ -65,10 +66,9 @@ const deviceJson = (data: object) => JSON.stringify({ code: 200, message: 'ok', 
 let peer: Peer;
 let channel: UDPSocketChannel;
 
+withFakeClock({ doNotFake: realIo });
+
 beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
-  });
   installPlatform({ udp: nodeUdp });
   peer = await Peer.open();
   configureSettings({
@@ -84,7 +84,6 @@ beforeEach(async () => {
 afterEach(() => {
   channel.cancel();
   peer.close();
-  jest.useRealTimers();
 });
 
 async function search(

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { configureSettings } from '../resource/settings';
+import { realMicrotasks, withFakeClock } from './fake_clock';
 import { LoopbackServer, answerJson } from './loopback_server';
 import type { LoopbackRequest } from './loopback_server';
 
@@ -64,11 +65,8 @@ export function serveForEachTest(service: ServiceFixture, now?: Date): void {
   beforeEach(async () => {
     await service.reset();
     configureSettings({ globalApiBaseUrl: baseUrl });
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
   });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  withFakeClock({ doNotFake: realMicrotasks, now });
 }
 
 // Taken before any test fakes the clock, so that waiting for real I/O never moves fake time.

@@ -3,18 +3,14 @@ import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
 import { _getPage } from '../main';
 import { encodeTextFrame } from '../socket/socket_protocol';
+import { realMicrotasks, withFakeClock } from './fake_clock';
+import { finishTransitions } from './service_fixture';
 import { BlueGuideContext } from '../ui/page/connector/blue_guide';
 import type { BlueGuide } from '../ui/page/connector/blue_guide';
 
 /** Fake timers that leave the fakes' own microtasks real. */
 export function withSetupClock(): void {
-  beforeEach(() =>
-    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }),
-  );
-  afterEach(() => {
-    act(() => jest.advanceTimersByTime(1000));
-    jest.useRealTimers();
-  });
+  withFakeClock({ doNotFake: realMicrotasks, finish: finishTransitions });
 }
 
 export function renderScreen(guide: BlueGuide, page: ReactElement): void {

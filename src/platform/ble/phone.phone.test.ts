@@ -7,18 +7,16 @@ import {
   setupServiceUuid,
 } from '../../testing/connector/simulated_connector';
 import { blePlxNative as native } from '../../testing/phone/native/ble_plx';
+import { realMicrotasks, withFakeClock } from '../../testing/fake_clock';
 import { phoneBle } from './phone';
 import { BleTimeoutError } from './types';
 
 // The library's own JavaScript runs; only its native module is the simulated one.
+withFakeClock({ doNotFake: realMicrotasks });
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   // The mapping onto the library is under test here, not the air time.
   native.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const androidId = '11:22:33:44:AB:CD';

@@ -1,3 +1,4 @@
+import { realMicrotasks, withFakeClock } from '../../testing/fake_clock';
 import { RadioCentral } from './radio_central';
 import type { BleRadio } from './radio_central';
 import type { BleDevice, BleScanResult } from './types';
@@ -32,13 +33,7 @@ function handRadio() {
   return { hand, central: new RadioCentral(radio) };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock({ doNotFake: realMicrotasks });
 
 describe('RadioCentral', () => {
   it('lists a device again only when its name changes, and stopScan ends the scan with the list', async () => {

@@ -1,13 +1,10 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import { withFakeClock } from '../../testing/fake_clock';
 import { ToastMessageHost, showToastMessage } from './toast_message';
 
 describe('ToastMessageHost', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  withFakeClock({ finish: () => act(() => jest.runOnlyPendingTimers()) });
 
   /** One host page's toast host; all of them share this runtime, as on a phone. */
   function openPage() {

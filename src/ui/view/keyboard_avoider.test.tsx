@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { act, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../../main';
 import { testPlatform } from '../../platform/test_platform';
+import { withFakeClock } from '../../testing/fake_clock';
 import { KeyboardAvoider } from './keyboard_avoider';
 
 type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
@@ -55,8 +56,9 @@ async function openKeyboard(height: number): Promise<void> {
   }
 }
 
+withFakeClock();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   focused = null;
   // No field has the focus unless a test places one.
   jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockImplementation(
@@ -78,10 +80,6 @@ beforeEach(async () => {
     top: 200,
     height: screenHeight - 200 - testPlatform().screen.metrics.keyboardInset,
   }));
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 function scrolledTo(): number[] {

@@ -4,16 +4,10 @@ import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 
 // A fixed morning, so that an alarm an hour ahead is always later today; the clock still runs.
-beforeEach(() =>
-  jest.useFakeTimers({
-    now: new Date(2026, 5, 12, 9, 0),
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  }),
-);
-afterEach(() => jest.useRealTimers());
+withFakeClock({ now: new Date(2026, 5, 12, 9, 0), advanceTimers: true, doNotFake: realMicrotasks });
 const services = loopbackServicesForEachTest();
 
 function wheelNumber(wheel: 'hour' | 'minute'): number {

@@ -4,6 +4,7 @@ import { EventBusUtil, SelectTypeEvent } from '../../../eventbus/event_bus_util'
 import { _getPage } from '../../../main';
 import { Alert } from '../../../models/alerts_list';
 import { testPlatform } from '../../../platform/test_platform';
+import { withFakeClock } from '../../../testing/fake_clock';
 import { AlertDetailPage } from './alert_detail_page';
 import { TimeSettingPage } from './alert_time_setting_page';
 
@@ -16,8 +17,9 @@ const weekDays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 let events: Alert[];
 let unsubscribe: () => void;
 
+withFakeClock({ now: new Date(2024, 5, 12, 9, 0) });
+
 beforeEach(() => {
-  jest.useFakeTimers({ now: new Date(2024, 5, 12, 9, 0) });
   events = [];
   const subscription = EventBusUtil.onEvent(SelectTypeEvent, (event) => events.push(event.alert));
   unsubscribe = () => subscription.cancel();
@@ -25,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   unsubscribe();
-  jest.useRealTimers();
 });
 
 /** Lets sheets and pages slide on the fake clock and events reach their listeners. */

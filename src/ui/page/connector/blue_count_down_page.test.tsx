@@ -12,6 +12,7 @@ import type {
   SetupRole,
 } from '../../../testing/connector/simulated_connector';
 import { RecordingGuide } from '../../../testing/recording_guide';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { CountDownPage, TimeoutPage, WifiFailPage } from './blue_count_down_page';
 import { generateMd5 } from './connector_write';
 import type { CountDownPageProps } from './blue_count_down_page';
@@ -20,16 +21,13 @@ import { PairingPage } from './pairing_page';
 const deviceId = '11:22:33:44:AB:CD';
 let guide: RecordingGuide;
 
+withFakeClock({ doNotFake: realMicrotasks });
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   // The page's ticks are under test here; the whole flow runs with the air time elsewhere.
   testPlatform().ble.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
   guide = new RecordingGuide();
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function advance(ms: number) {

@@ -6,6 +6,8 @@ import type { BleDevice } from '../../../platform/ble/types';
 import { testPlatform } from '../../../platform/test_platform';
 import { installPlatform } from '../../../platform/registry';
 import { FakeBleCentral } from '../../../testing/fake_ble_central';
+import { finishTransitions } from '../../../testing/service_fixture';
+import { withFakeClock } from '../../../testing/fake_clock';
 import type { BlueGuide, GuideStep } from './blue_guide';
 import type { CountDownPageProps } from './blue_count_down_page';
 import { BlueNetGuidePage } from './blue_net_guide_page';
@@ -34,18 +36,14 @@ jest.mock('./blue_count_down_page', () => ({
 const device: BleDevice = { id: 'AA:BB:CC:DD:EE:FF', name: 'Solvane Connector' };
 let ble: FakeBleCentral;
 
+withFakeClock({ finish: finishTransitions });
+
 beforeEach(() => {
-  jest.useFakeTimers();
   guide = null;
   countDown = null;
   // A central whose connection states the test reports itself.
   ble = new FakeBleCentral();
   installPlatform({ ble });
-});
-
-afterEach(() => {
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
 });
 
 function title(): string {

@@ -5,6 +5,7 @@ import { testPlatform } from '../../../platform/test_platform';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
 import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
 import { RecordingGuide } from '../../../testing/recording_guide';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { BlueGuideContext } from './blue_guide';
 import {
   BlueSearchPage,
@@ -15,14 +16,11 @@ import {
 
 let guide: RecordingGuide;
 
+withFakeClock({ doNotFake: realMicrotasks });
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   guide = new RecordingGuide();
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 function devices(...configs: Partial<ConnectorDeviceConfig>[]) {

@@ -5,6 +5,8 @@ import type { AppPermission, PermissionStatus } from '../../../platform/permissi
 import { installPlatform } from '../../../platform/registry';
 import { testPlatform } from '../../../platform/test_platform';
 import { FakeBleCentral } from '../../../testing/fake_ble_central';
+import { finishTransitions } from '../../../testing/service_fixture';
+import { withFakeClock } from '../../../testing/fake_clock';
 import type { BlueGuide } from './blue_guide';
 import { BlueTipPage } from './blue_tip_page';
 
@@ -23,16 +25,12 @@ const guide: BlueGuide = {
   savePairSuccess: () => Promise.resolve(),
 };
 
+withFakeClock({ finish: finishTransitions });
+
 beforeEach(() => {
-  jest.useFakeTimers();
   moves = [];
   testPlatform().channel.handlers.set('openBlueToothOrSetting', () => null);
   testPlatform().channel.handlers.set('openSetting', () => null);
-});
-
-afterEach(() => {
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
 });
 
 async function pressNext({ os, api = 34, answers = {}, bluetoothOn = true }: Device) {

@@ -10,6 +10,7 @@ import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { RecordingGuide } from '../../../testing/recording_guide';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { BlueGuideContext } from './blue_guide';
 import { CountDownPage } from './blue_count_down_page';
 import { findSetupService } from './setup_gatt';
@@ -20,13 +21,7 @@ import { BlueSearchPage } from './blue_search_page';
 const deviceId = 'C0:FF:EE:12:AB:CD';
 const connector = blePlxNative.connector;
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock({ doNotFake: realMicrotasks });
 
 async function advance(ms: number) {
   await act(() => jest.advanceTimersByTimeAsync(ms));

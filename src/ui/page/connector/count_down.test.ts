@@ -2,18 +2,18 @@ import { testPlatform } from '../../../platform/test_platform';
 import { connectedDevice } from '../../../testing/connector/connected_device';
 import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
 import { RecordingGuide } from '../../../testing/recording_guide';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { CountDown } from './count_down';
 import type { CountDownShown } from './count_down';
 
 const deviceId = '11:22:33:44:AB:CD';
 
+withFakeClock({ doNotFake: realMicrotasks });
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   testPlatform().ble.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
 });
-
-afterEach(() => jest.useRealTimers());
 
 /** A countdown on the simulated Connector, connected as the search step leaves it. */
 async function startCountDown(config: Partial<ConnectorDeviceConfig>) {

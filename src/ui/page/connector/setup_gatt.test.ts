@@ -7,17 +7,12 @@ import {
   setupServiceUuid,
 } from '../../../testing/connector/simulated_connector';
 import type { ConnectorDeviceConfig } from '../../../testing/connector/simulated_connector';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { findSetupService } from './setup_gatt';
 
 const deviceId = '11:22:33:44:AB:CD';
 
-beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock({ doNotFake: realMicrotasks });
 
 describe('findSetupService', () => {
   it.each<[string, 'android' | 'ios', Partial<ConnectorDeviceConfig>, string]>([

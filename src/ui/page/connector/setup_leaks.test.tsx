@@ -10,6 +10,7 @@ import { overTheAir } from '../../../testing/connector/over_the_air';
 import { expectNoLeaks, fakeSystemBackForEachTest } from '../../../testing/leaks';
 import type { OpenResources } from '../../../testing/leaks';
 import { RecordingGuide } from '../../../testing/recording_guide';
+import { realMicrotasks, withFakeClock } from '../../../testing/fake_clock';
 import { CountDownPage } from './blue_count_down_page';
 import { findSetupService } from './setup_gatt';
 import { BlueNetGuidePage } from './blue_net_guide_page';
@@ -21,15 +22,12 @@ import { discoveryReply, renderScreen, wifiListFrame } from '../../../testing/se
 const deviceId = '11:22:33:44:AB:CD';
 const projector = { name: 'Living', mac: '02:00:00:00:00:01', ipAddress: '127.0.0.5' };
 
+withFakeClock({ doNotFake: realMicrotasks });
+
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   // The page's ticks are under test here; the whole flow runs with the air time elsewhere.
   testPlatform().ble.connector.configure({ timings: { discoverMs: 0, writeMs: 0, readMs: 0 } });
   testPlatform().channel.handlers.set('reportTreasureData', () => null);
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 async function advance(ms: number) {

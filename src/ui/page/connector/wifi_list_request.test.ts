@@ -5,6 +5,7 @@ import { encodeTextFrame } from '../../../socket/socket_protocol';
 import type { WifiList } from '../../../socket/socket_protocol';
 import { until } from '../../../testing/event_loop';
 import { nodeTcp } from '../../../testing/real_sockets';
+import { realIo, withFakeClock } from '../../../testing/fake_clock';
 import { WifiListRequest } from './wifi_list_request';
 import type { WifiListHandlers } from './wifi_list_request';
 
@@ -15,10 +16,9 @@ const LIST_REQUEST = [2, 0, 0, 0, 1, 0x1e, 0x7b, 0x7d];
 let server: net.Server;
 let connections: { socket: net.Socket; received: number[]; closed: boolean }[];
 
+withFakeClock({ doNotFake: realIo });
+
 beforeEach(async () => {
-  jest.useFakeTimers({
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
-  });
   installPlatform({ tcp: nodeTcp });
   connections = [];
   server = net.createServer((socket) => {
@@ -33,7 +33,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   connections.forEach(({ socket }) => socket.destroy());
   await new Promise((resolve) => server.close(resolve));
 });

@@ -28,10 +28,10 @@ import { IconButton } from '../../view/icon_button';
 import { InkWell } from '../../view/ink_well';
 import { DatePicker } from '../../view/picker/datetime_picker';
 import { DatePickerTheme } from '../../view/picker/datetime_picker_theme';
-import { datetime2String, datetimeFromString } from '../../view/picker/datetime_util';
+import { datetime2String } from '../../view/picker/datetime_util';
 import { TopAppBar } from '../../view/top_app_bar';
 import { FamilyCropImagePage } from './family_crop_image_entry';
-import { limitMemberName, memberNameMaxLength } from './family_member_texts';
+import { limitMemberName, memberNameMaxLength, parsedBirthday } from './family_member_texts';
 
 export interface FamilyMemberEditPageProps {
   /** The member to change; absent when adding one. */
@@ -45,15 +45,6 @@ const savePauseMs = 300;
 
 function addModeBirthday(): Date {
   return new Date(2010, 5, 15, 9, 0);
-}
-
-/** The stored birthday, or null when the service sent no valid date. */
-function storedBirthday(member: StatureMember): Date | null {
-  try {
-    return datetimeFromString(member.birthday);
-  } catch {
-    return null;
-  }
 }
 
 export interface EditorInput {
@@ -73,7 +64,7 @@ export function checkCommit(input: EditorInput): boolean {
   return (
     input.hasPicture ||
     input.name !== member.name ||
-    input.birthday.getTime() !== storedBirthday(member)?.getTime() ||
+    input.birthday.getTime() !== parsedBirthday(member)?.getTime() ||
     member.gender !== (input.isMale ? 1 : 2)
   );
 }
@@ -145,7 +136,7 @@ export function FamilyMemberEditPage({
 
   const [name, setName] = useState(member?.name ?? '');
   const [birthday, setBirthday] = useState<Date>(() =>
-    member === undefined ? addModeBirthday() : (storedBirthday(member) ?? addModeBirthday()),
+    member === undefined ? addModeBirthday() : (parsedBirthday(member) ?? addModeBirthday()),
   );
   const [isMale, setIsMale] = useState(member?.gender === 1);
   const [picture, setPicture] = useState<CroppedImage | null>(null);

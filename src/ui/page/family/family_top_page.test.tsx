@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
 import { FamilyServiceFixture, memberPath, ok } from '../../../testing/family_service_fixture';
@@ -10,6 +10,7 @@ import {
   until,
 } from '../../../testing/service_fixture';
 import type { Reply } from '../../../testing/service_fixture';
+import { Stop } from '../../view/svg';
 import { FamilyTopPage } from './family_top_page';
 
 const service = new FamilyServiceFixture();
@@ -68,7 +69,11 @@ describe('FamilyTopPage', () => {
     // A birthday that does not parse leaves the card without birthday line and sign.
     expect(screen.getAllByText('2020-02-29').length).toBe(2);
     expect(screen.getAllByTestId('family_sign_badge').length).toBe(3);
-    expect(screen.getAllByTestId('family_sign_badge')[0].props.accessibilityHint).toBe('#FFAC0C');
+    const firstSign = within(screen.getAllByTestId('family_sign_badge')[0]);
+    expect(firstSign.UNSAFE_getAllByType(Stop).map((stop) => stop.props.stopColor)).toEqual([
+      '#FFAC0C',
+      '#FFAC0C',
+    ]);
     expect(editorSaveButtons()).toHaveLength(0);
   });
 

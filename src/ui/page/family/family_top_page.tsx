@@ -271,7 +271,7 @@ function SignBadge({
   const { sp } = useScreenUtil();
   const colour = signColours.get(name) ?? colors.hintGrey;
   return (
-    <View style={styles.badge} testID="family_sign_badge" accessibilityHint={colour}>
+    <View style={styles.badge} testID="family_sign_badge">
       <SignBadgeFill colour={colour} />
       <AppText style={[styles.badgeText, { fontSize: sp(26) }]}>{name}</AppText>
     </View>

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { usePageNavigator } from '../../../helper/page_navigator';
 import { _getPage } from '../../../main';
 import { testPlatform } from '../../../platform/test_platform';
+import { withFakeClock } from '../../../testing/fake_clock';
 import { DatePicker, TimerPickerMode } from './datetime_picker';
 import type { ShowDatePickerOptions } from './datetime_picker';
 import { DatePickerTheme } from './datetime_picker_theme';
@@ -56,13 +57,7 @@ async function finish() {
 
 const dayBox = (name: string) => screen.getByRole('checkbox', { name });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock();
 
 describe('DatePicker week days', () => {
   it('opens with the days of the rule ticked; row and box both toggle', async () => {

@@ -1,16 +1,11 @@
 import React, { createRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withFakeClock } from '../../../testing/fake_clock';
 import { ScrollWheel } from './scroll_wheel';
 import type { ScrollWheelController } from './scroll_wheel';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock();
 
 function renderWheel(options: { looping?: boolean; initialIndex?: number; itemCount?: number }) {
   const controller = createRef<ScrollWheelController>();

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withFakeClock } from '../../../testing/fake_clock';
 import { SolvaneTimerPicker, timerPickerLayout } from './solvane_time_picker';
 
 const hours = (value: number) => value * 3_600_000;
@@ -21,13 +22,7 @@ function adjust(wheel: ReturnType<typeof hourWheel>, actionName: 'increment' | '
   });
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+withFakeClock();
 
 describe('SolvaneTimerPicker', () => {
   it('opens on 7 h 5 min as 07 and 05, spoken with their units', () => {
