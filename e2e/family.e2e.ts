@@ -1,5 +1,8 @@
 import type { APIRequestContext, FrameLocator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import type { S } from '../src/generated/l10n';
+import { messagesEn } from '../src/generated/intl/messages_en';
+import { zodiacColourTable } from '../src/ui/page/family/family_member_texts';
 import { drawnFonts } from './drawn_fonts';
 import { expect, openRoute, test } from './harness';
 
@@ -56,16 +59,22 @@ async function dragInside(page: Page, frame: FrameLocator, dx: number, dy: numbe
 
 /** The family shares one database, so these run one after the other. */
 test.describe.serial('family against the stand-in service', () => {
-  test('each sign badge fades from half its colour to the full colour', async ({ page }) => {
+  test("each sign badge fades from half its sign's colour to the full colour", async ({ page }) => {
     const frame = await openRoute(page, 'family_page');
     const badges = frame.getByTestId('family_sign_badge');
     await expect(badges).toHaveCount(3);
     const fills = await badges.evaluateAll((elements) =>
-      elements.map((badge) => getComputedStyle(badge.firstElementChild as Element).backgroundImage),
+      elements.map((badge) => ({
+        sign: badge.textContent ?? '',
+        fill: getComputedStyle(badge.firstElementChild as Element).backgroundImage,
+      })),
     );
-    for (const fill of fills) {
-      expect(fill).toMatch(
-        /^linear-gradient\(to right, rgba\((\d+), (\d+), (\d+), 0\.5\), rgb\(\1, \2, \3\)\)$/,
+    const colours = zodiacColourTable(messagesEn as S);
+    for (const { sign, fill } of fills) {
+      const colour = colours.get(sign) ?? '';
+      const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(colour.slice(at, at + 2), 16));
+      expect(fill).toBe(
+        `linear-gradient(to right, rgba(${r}, ${g}, ${b}, 0.5), rgb(${r}, ${g}, ${b}))`,
       );
     }
   });
