@@ -9,7 +9,7 @@ export interface PushedRoute {
 
 /** The navigation stack that a `PageStack` drives and reads. */
 export interface StackDriver {
-  /** False until the stack has set itself up, and while it sets itself up again. */
+  /** False until the stack has set itself up, while it sets itself up again, and once it has gone. */
   isReady(): boolean;
   /** The screens pushed over the page, bottom first; only asked while ready. */
   routes(): readonly PushedRoute[];
@@ -31,7 +31,7 @@ interface PushedEntry {
 }
 
 /** Only pages are held back: dialogs and sheets also open from code, such as a page's first effect. */
-export function isPage(kind: RouteKind): boolean {
+function isPage(kind: RouteKind): boolean {
   return kind === 'plain' || kind === 'slide';
 }
 
