@@ -235,6 +235,47 @@ describe('PageStack', () => {
     });
   });
 
+  describe('once its shell has gone', () => {
+    /** The shell's clean-up has run, and its navigation container has gone with it. */
+    function gone() {
+      const fixture = pageStack();
+      const detach = fixture.stack.attach();
+      fixture.setReady(false);
+      detach();
+      return fixture;
+    }
+
+    it.each<[string, (navigator: PageStack['navigator']) => void]>([
+      ['a pop', (navigator) => navigator.pop('late')],
+      ['closing the page itself', (navigator) => navigator.close(null)],
+    ])('%s closes no host page: the one on top may be another page', (_what, act) => {
+      const { navigator, hostCloses } = gone();
+      act(navigator);
+      expect(hostCloses()).toBe(0);
+    });
+
+    it('ends a push at once with no result, and never shows it', async () => {
+      const { stack, navigator, keys, setReady } = gone();
+      expect(await outcome(navigator.push(screen('late')))).toBeUndefined();
+      setReady(true);
+      stack.showWaiting();
+      expect(keys()).toEqual([]);
+    });
+
+    it('works again once set up again, as after a development remount', async () => {
+      const { stack, navigator, keys, setReady, hostCloses } = gone();
+      stack.attach();
+      const push = navigator.push(screen('editor'), 'dialog');
+      setReady(true);
+      stack.showWaiting();
+      expect(keys()).toEqual(['page-1']);
+      navigator.pop('done');
+      expect(await outcome(push)).toBe('done');
+      navigator.pop();
+      expect(hostCloses()).toBe(1);
+    });
+  });
+
   it('keeps a push open while its view remounts, as a development remount does', async () => {
     const { stack, navigator, leaving } = pageStack();
     const push = navigator.push(screen('editor'));

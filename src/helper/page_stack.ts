@@ -50,6 +50,8 @@ export class PageStack {
   private enteringPage: string | null = null;
   private readonly drawnKeys = new Set<string>();
   private readonly leavingKeys = new Set<string>();
+  /** False once the shell has gone: late calls of its navigator then reach neither host nor stack. */
+  private attached = true;
 
   constructor(
     private readonly driver: StackDriver,
@@ -61,6 +63,18 @@ export class PageStack {
       close: (routeKey, result) => this.close(routeKey, result),
       canPop: () =>
         this.driver.isReady() ? this.driver.routes().length > 0 : this.waiting.length > 0,
+    };
+  }
+
+  /**
+   * The shell is set up; the returned clean-up detaches the stack once it has gone. Several host
+   * pages share one runtime, so a late pop would close whichever page is then on top; a late
+   * push ends at once with no result instead of waiting for a stack that never comes back.
+   */
+  attach(): () => void {
+    this.attached = true;
+    return () => {
+      this.attached = false;
     };
   }
 
@@ -113,7 +127,7 @@ export class PageStack {
   }
 
   private push<T>(element: ReactElement, kind: RouteKind = 'plain'): Promise<T | undefined> {
-    if (isPage(kind) && this.enteringPage !== null) {
+    if (!this.attached || (isPage(kind) && this.enteringPage !== null)) {
       return Promise.resolve(undefined);
     }
     const key = `page-${++this.nextKey}`;
@@ -131,6 +145,9 @@ export class PageStack {
   }
 
   private pop(result: unknown): void {
+    if (!this.attached) {
+      return;
+    }
     if (!this.driver.isReady()) {
       if (this.waiting.length > 0) {
         this.settleWaiting(this.waiting.length - 1, result);
@@ -151,6 +168,9 @@ export class PageStack {
   }
 
   private close(routeKey: string | null, result: unknown): void {
+    if (!this.attached) {
+      return;
+    }
     const waitingIndex = this.waiting.findIndex((route) => route.key === routeKey);
     if (waitingIndex >= 0) {
       this.settleWaiting(waitingIndex, result);

@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -80,6 +87,10 @@ export function usePageStack(): ShellStack {
         leavingChanged: setLeaving,
       }),
   );
+  // A layout effect: a development remount sets those up again before any passive effect, so
+  // the stack is back before the page's first effect pushes again, and an unmount clears them
+  // first, so the page's own clean-ups already find it detached.
+  useLayoutEffect(() => stack.attach(), [stack]);
   // The container reports ready once; pushes asked for while it set itself up again (a
   // development remount runs the effects twice) are shown once the shell's own effect runs.
   useEffect(() => stack.showWaiting());
