@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { _getPage } from '../main';
@@ -27,4 +27,17 @@ it('ends no push of a page that unmounts: the code awaiting it never runs on a p
   page.unmount();
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(ended).toEqual([]);
+});
+
+it('shows what a page pushes in its first effect, which a development remount runs again', () => {
+  function Home() {
+    const navigator = usePageNavigator();
+    useEffect(() => {
+      void navigator.push(<Text>dialog</Text>, 'dialog');
+    }, [navigator]);
+    return <Text>home</Text>;
+  }
+  render(_getPage(<Home />));
+  finishTransitions();
+  expect(screen.getByText('dialog')).toBeTruthy();
 });
