@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import { act } from '@testing-library/react-native';
 import { requestsInFlight } from './core/net/http_manager';
 import { EventBusUtil } from './eventbus/event_bus_util';
 import { messagesEn } from './generated/intl/messages_en';
@@ -13,7 +14,7 @@ import {
   openAlarmList,
   settle,
 } from './testing/phone/alarm_host_pages';
-import { hostPageStack, pressInPage } from './testing/phone/host_app';
+import { hostPageStack, pressHandler, pressInPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
 import { openTcpSockets } from './testing/phone/native/tcp_sockets';
 import { openUdpSockets } from './testing/phone/native/udp_sockets';
@@ -106,6 +107,30 @@ it('hands each closing page its own result, the page on top first', async () => 
     'closeCurrentPageWithText',
     'closeCurrentPageWithText',
   ]);
+});
+
+it('keeps the page on top open when a page below it has gone and then pops', async () => {
+  const pages = hostPageStack(appKey);
+  const below = await openAlarmList(services, pages, 'below');
+  await until(() => hasList(below.view), 'the list below', loaded);
+  await settle(below.view);
+  pressInPage(below.view.getByText(messagesEn.alert_list_bottom_btn));
+  await until(() => hasEditor(below.view), 'the editor below');
+  await settle(below.view);
+  // The editor's back, run only after its page has gone, as a late callback is.
+  const lateBack = pressHandler(below.view.getByLabelText(messagesEn.a11y_back));
+  const top = pages.open({ name: 'wifi_tip_page', arguments: {}, uniqueId: 'top' });
+  await top.view.findByText(messagesEn.wifi_tip_title, {}, { timeout: loaded });
+  // The host app takes the hidden page's root view away, as Android may for a page below.
+  below.view.unmount();
+
+  lateBack();
+  // The host closes a page after the call returns.
+  await act(() => Promise.resolve());
+  expect(phoneDevice().hostCalls.filter((call) => call.method.startsWith('closeCurrent'))).toEqual(
+    [],
+  );
+  expect(top.view.getByText(messagesEn.wifi_tip_title)).toBeTruthy();
 });
 
 it("releases only the closing page's timers, requests and subscriptions", async () => {

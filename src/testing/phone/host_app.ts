@@ -77,10 +77,11 @@ export function hostPageStack(appKey: string) {
 }
 
 /**
- * Presses `element` in any open host page. The testing library's own `fireEvent` acts only in
- * the tree rendered last, and a host app holds several root views at once.
+ * What pressing `element` in any open host page runs. The testing library's own `fireEvent`
+ * acts only in the tree rendered last, and a host app holds several root views at once. Kept, it
+ * can run once its page has gone, as a late callback does.
  */
-export function pressInPage(element: ReactTestInstance): void {
+export function pressHandler(element: ReactTestInstance): () => void {
   let target: ReactTestInstance | null = element;
   while (target !== null && typeof target.props.onPress !== 'function') {
     target = target.parent;
@@ -89,5 +90,10 @@ export function pressInPage(element: ReactTestInstance): void {
     throw new Error('Nothing to press there');
   }
   const onPress = target.props.onPress as () => void;
-  act(() => onPress());
+  return () => act(() => onPress());
+}
+
+/** Presses `element` in any open host page. */
+export function pressInPage(element: ReactTestInstance): void {
+  pressHandler(element)();
 }

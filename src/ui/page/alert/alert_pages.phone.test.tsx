@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { appKey } from '../../../main';
+import { settle } from '../../../testing/phone/alarm_host_pages';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { phoneDevice } from '../../../testing/phone/phone_device';
@@ -31,6 +32,8 @@ describe('the alarm pages on a phone', () => {
 
     fireEvent.press(screen.getByText('Add Alarm'));
     await screen.findByRole('header', { name: 'Add Alarm' });
+    // The editor takes no touches until it has slid in.
+    await settle(screen);
     const hour = (wheelNumber('hour') + 1) % 24;
     fireEvent(screen.getByTestId('timer_picker_hour'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },

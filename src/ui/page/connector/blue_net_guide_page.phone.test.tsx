@@ -4,6 +4,7 @@ import { appKey } from '../../../main';
 import { encodeUtf8 } from '../../../socket/utf8';
 import { canarySecrets } from '../../../testing/canary';
 import { defaultDevice } from '../../../testing/connector/simulated_connector';
+import { settle } from '../../../testing/phone/alarm_host_pages';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
@@ -110,7 +111,8 @@ it.each([
     await until(() => screen.queryByTestId('blue_disconnect_dialog') !== null, 'the dialog', 3000);
     expect(connector.writes).toEqual([]);
     await until(() => screen.queryByText('OK') !== null, 'the OK button');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The dialog takes no touches until it has come in.
+    await settle(screen);
     fireEvent.press(screen.getByText('OK'));
     await until(() => screen.queryByTestId('BlueTipPage') !== null, 'the start screen');
   },
