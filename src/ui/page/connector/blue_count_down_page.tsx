@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { platform } from '../../../platform/registry';
@@ -9,7 +9,8 @@ import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
-import { BottomButton } from '../../view/bottom_buttons';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { ViewHelper } from '../../../helper/view_helper';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
 import { countDownBudgetMs, PairingPage, pairingProgress } from './pairing_page';
@@ -95,7 +96,11 @@ function FailColumn(props: {
   useAnnounceOnce(`${s.pair_fail_page_subtitle} ${props.description}`);
   return (
     <View style={styles.page} testID={props.testID}>
-      <View style={[styles.column, { paddingTop: w(72), paddingHorizontal: w(46) }]}>
+      {/* Scrolls, above the button, once large text makes the causes reach the bottom. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.column, { paddingTop: w(72), paddingHorizontal: w(46) }]}
+      >
         <BlueStepView step={3} />
         <AppText style={[styles.subtitle, { marginTop: w(72) }]}>
           {s.pair_fail_page_subtitle}
@@ -107,12 +112,12 @@ function FailColumn(props: {
           resizeMode="contain"
         />
         {props.children}
-      </View>
-      <BottomButton
-        text={props.buttonText}
-        onPressed={props.onPressed}
-        offset={AppDimens.setupBottomButtonOffset}
-      />
+      </ScrollView>
+      <BottomButtonBar offset={AppDimens.setupBottomButtonOffset} docked>
+        <ButtonBox width={AppDimens.bottomButtonWidth} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(props.onPressed, props.buttonText)}
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }

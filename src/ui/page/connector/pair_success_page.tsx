@@ -10,7 +10,7 @@ import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
-import { BottomButton, BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
@@ -124,18 +124,19 @@ export function PairSuccessPage(_props: { guide: BlueGuide }) {
   return (
     <View testID="PairSuccessPage" style={styles.page}>
       <ScrollView
-        contentContainerStyle={{ paddingTop: w(72), paddingBottom: w(66 + 126 + 80) }}
+        contentContainerStyle={{ paddingTop: w(72), paddingBottom: w(80) }}
         style={styles.page}
       >
         <BlueStepView step={4} />
         <FinishExplanations topSpace={w(72)} />
       </ScrollView>
-      <BottomButton
-        text={s.pair_success_page_btn_text}
-        onPressed={popPage}
-        options={{ testID: 'pair_success_ok' }}
-        width={804}
-      />
+      <BottomButtonBar docked>
+        <ButtonBox width={804} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(popPage, s.pair_success_page_btn_text, {
+            testID: 'pair_success_ok',
+          })}
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }
@@ -148,10 +149,10 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
   const restart = () => guide.next(guideStep.bluetoothTip);
   return (
     <View testID="PairGuidePage" style={styles.page}>
-      <ScrollView contentContainerStyle={{ paddingBottom: w(66 + 140 + 80) }} style={styles.page}>
+      <ScrollView contentContainerStyle={{ paddingBottom: w(80) }} style={styles.page}>
         <FinishExplanations topSpace={w(84)} />
       </ScrollView>
-      <BottomButtonBar gap={32}>
+      <BottomButtonBar gap={32} docked>
         <ButtonBox width={AppDimens.setupButtonPairWidth} height={140}>
           {ViewHelper.normalBtn(restart, s.blue_guide_page_btn_retry, {
             ...buttonOptions,
@@ -173,7 +174,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   top: { color: AppColors.accent, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: AppColors.textPrimary },
+  // Wraps where large text makes the title wider than the row.
+  headerText: { flexShrink: 1, color: AppColors.textPrimary },
   paragraph: { color: AppColors.hintGrey },
   accent: { color: AppColors.accent },
   connector: { alignSelf: 'center' },

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { AppColors } from '../../../resource/colors';
@@ -22,7 +22,12 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
   debugLog('data:', countdown);
   const rows = [s.pairing_page_desc01, s.pairing_page_desc02, s.pairing_page_desc03];
   return (
-    <View style={[styles.page, { paddingTop: w(72) }]} testID="PairingPage">
+    // Scrolls once large text makes the rows reach past the window.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: w(72) }]}
+      testID="PairingPage"
+    >
       <BlueStepView step={3} />
       <AppText style={[styles.subtitle, { marginTop: w(60) }]}>{s.pairing_page_subtitle}</AppText>
       <AppText style={[styles.desc, { marginTop: w(36), marginHorizontal: w(100) }]}>
@@ -69,12 +74,13 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
           </View>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground, alignItems: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: { flexGrow: 1, alignItems: 'center' },
   subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
   desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
   track: { backgroundColor: AppColors.progressTrack, overflow: 'hidden' },
