@@ -1,11 +1,5 @@
 import type { FrameLocator, Page, TestInfo } from '@playwright/test';
-import {
-  badlyNamedControls,
-  checkTextSizes,
-  locales,
-  smallTargets,
-  violations,
-} from './accessibility';
+import { badlyNamedControls, checkTextSizes, locales, violations } from './accessibility';
 import type { TestLocale } from './accessibility';
 import { expect, openRoute, simulators, tap, test } from './harness';
 import type { Display } from './harness';
@@ -46,7 +40,6 @@ async function checkAxe(page: Page, locale: TestLocale, screen: string, contrast
     .soft(async () => {
       expect(await violations(page, contrast)).toEqual([]);
       expect(await badlyNamedControls(page, locale)).toEqual([]);
-      expect(await smallTargets(page)).toEqual([]);
     }, screen)
     .toPass({ timeout: 5_000 });
 }

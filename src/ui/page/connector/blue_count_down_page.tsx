@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { platform } from '../../../platform/registry';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -91,6 +91,7 @@ function FailColumn(props: {
   onPressed: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   useAnnounceOnce(`${s.pair_fail_page_subtitle} ${props.description}`);
@@ -123,6 +124,7 @@ function FailColumn(props: {
 }
 
 function FailReason({ text }: { text: string }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <View style={styles.reasonRow}>
@@ -147,6 +149,7 @@ function FailReason({ text }: { text: string }) {
 
 /** The five minutes passed without a final status; reason 3 means the Connector got stuck at 3. */
 export function TimeoutPage({ guide, reason }: { guide: BlueGuide; reason: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const causes =
@@ -190,13 +193,13 @@ export function WifiFailPage({ guide, code }: { guide: BlueGuide; code: number }
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
-  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  desc: { color: colors.descriptionGrey, textAlign: 'center' },
   causes: { alignSelf: 'stretch' },
   reasonRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: AppColors.hintGrey },
-  reasonText: { flexShrink: 1, color: AppColors.failureText, textAlign: 'left' },
-});
+  circle: { borderColor: colors.hintGrey },
+  reasonText: { flexShrink: 1, color: colors.failureText, textAlign: 'left' },
+}));

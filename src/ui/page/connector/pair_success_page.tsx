@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
 import { platform } from '../../../platform/registry';
 import { ViewHelper } from '../../../helper/view_helper';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -26,6 +26,7 @@ function SectionHeader(props: {
   onToggle: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <InkWell
@@ -48,6 +49,7 @@ function SectionHeader(props: {
 }
 
 function Paragraph({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <AppText
@@ -60,6 +62,7 @@ function Paragraph({ children }: { children: React.ReactNode }) {
 
 /** The explanations shared by both screens: the top text and the two folding sections. */
 function FinishExplanations({ topSpace }: { topSpace: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const [transferFolded, setTransferFolded] = useState(true);
@@ -110,6 +113,7 @@ function FinishExplanations({ topSpace }: { topSpace: number }) {
 
 /** Guide index 6: the setup is done; how to use the Connector, and "OK" to leave. */
 export function PairSuccessPage(_props: { guide: BlueGuide }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   // The end of a wait the user may have spent away from the screen: the reader says so once
@@ -143,6 +147,7 @@ export function PairSuccessPage(_props: { guide: BlueGuide }) {
 
 /** Guide index 7: a Connector was set up before; the same help, set up again or leave. */
 export function PairGuidePage({ guide }: { guide: BlueGuide }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const buttonOptions = { fontSize: sp(42), textScaleFactor: 1.0 };
@@ -170,13 +175,13 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  top: { color: AppColors.accent, textAlign: 'center' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  top: { color: colors.accentText, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Wraps where large text makes the title wider than the row.
-  headerText: { flexShrink: 1, color: AppColors.textPrimary },
-  paragraph: { color: AppColors.hintGrey },
-  accent: { color: AppColors.accent },
+  headerText: { flexShrink: 1, color: colors.textPrimary },
+  paragraph: { color: colors.hintGrey },
+  accent: { color: colors.accentText },
   connector: { alignSelf: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
@@ -17,6 +17,7 @@ export function pairingProgress(countdown: number): number {
 
 /** The progress of the credential transfer, rebuilt with each countdown value. */
 export const PairingPage = memo(function PairingPage({ countdown }: { countdown: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   debugLog('data:', countdown);
@@ -78,15 +79,15 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { flexGrow: 1, alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
-  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
-  track: { backgroundColor: AppColors.progressTrack, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: AppColors.accent },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  desc: { color: colors.descriptionGrey, textAlign: 'center' },
+  track: { backgroundColor: colors.progressTrack, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.accent },
   rows: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: AppColors.hintGrey },
-  rowText: { flex: 1, flexShrink: 1, color: AppColors.hintGrey, textAlign: 'left' },
-});
+  circle: { borderColor: colors.hintGrey },
+  rowText: { flex: 1, flexShrink: 1, color: colors.hintGrey, textAlign: 'left' },
+}));
