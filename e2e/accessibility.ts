@@ -5,6 +5,7 @@ import { messageKeys } from '../src/generated/intl/message_keys';
 import { messagesEn } from '../src/generated/intl/messages_en';
 import { messagesJa } from '../src/generated/intl/messages_ja';
 import { messagesZhTw } from '../src/generated/intl/messages_zh_TW';
+import { setDisplay } from './harness';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
 
@@ -282,6 +283,16 @@ export async function checkLayout(page: Page, testInfo: TestInfo, screen: string
     });
   }
   expect.soft(faults, screen).toEqual([]);
+}
+/**
+ * Records the layout faults of the screen shown now, opened at 200 % text, then read at 130 %;
+ * leaves the phone at 200 %, so that a walk at large text goes on from there.
+ */
+export async function checkTextSizes(page: Page, testInfo: TestInfo, screen: string) {
+  await checkLayout(page, testInfo, `${screen} at 200 %`);
+  await setDisplay(page, { fontScale: 1.3 });
+  await checkLayout(page, testInfo, `${screen} at 130 %`);
+  await setDisplay(page, { fontScale: 2 });
 }
 /**
  * Controls on the top host page smaller than 44 × 44 points, the size Apple asks for (Android

@@ -11,23 +11,31 @@ export interface BottomButtonBarProps {
   offset?: number;
   /** Design units between neighbouring buttons. */
   gap?: number;
+  /**
+   * Stands under the page's content, in the page's column, instead of floating over it: where
+   * large text makes the content reach the bottom, nothing goes under the buttons. At the
+   * design's size the buttons stand where they float.
+   */
+  docked?: boolean;
   /** `ButtonBox`es, left to right. */
   children: ReactNode;
 }
 
 /**
- * Floats a centred row of buttons over the bottom of a page, across its whole width. Put it
- * last in a page whose style has `flex: 1`.
+ * Floats a centred row of buttons over the bottom of a page, across its whole width, or docks
+ * it under the content. Put it last in a page whose style has `flex: 1`.
  */
 export function BottomButtonBar({
   offset = AppDimens.bottomButtonOffset,
   gap = 0,
+  docked = false,
   children,
 }: BottomButtonBarProps) {
   const { w } = useScreenUtil();
+  const place = docked ? { paddingBottom: w(offset) } : [styles.floating, { bottom: w(offset) }];
   // No "box-none" here or below: on the web it would let taps through to the buttons of a
   // screen that the page shell still holds back while it slides in.
-  return <View style={[styles.bar, { bottom: w(offset), columnGap: w(gap) }]}>{children}</View>;
+  return <View style={[styles.bar, place, { columnGap: w(gap) }]}>{children}</View>;
 }
 
 export interface ButtonBoxProps {
@@ -89,12 +97,6 @@ export function BottomButton({
 
 const styles = StyleSheet.create({
   single: { position: 'absolute' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
+  bar: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  floating: { position: 'absolute', left: 0, right: 0 },
 });

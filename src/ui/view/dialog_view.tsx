@@ -4,6 +4,7 @@ import { useCloseOwnScreen, usePageNavigator } from '../../helper/page_navigator
 import type { PageNavigator } from '../../helper/page_navigator';
 import { addSystemBackListener } from '../../helper/system_back';
 import { AppColors } from '../../resource/colors';
+import { pillTouchOutset } from '../../resource/dimens';
 import { themedStyles, useAppColors } from '../../resource/themed_styles';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText, FixedTextScale } from './app_text';
@@ -50,7 +51,16 @@ const useStyles = themedStyles((colors) => ({
   dialogBody: { color: colors.textPrimary, textAlign: 'center' },
   separator: { backgroundColor: colors.divider, alignSelf: 'stretch' },
   dialogButtons: { flexDirection: 'row', alignSelf: 'stretch' },
-  dialogButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // 40 points high as drawn: the touch area reaches up over the separator to 44, taking no
+  // room (the card clips below).
+  dialogButton: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginTop: -pillTouchOutset,
+    paddingTop: pillTouchOutset,
+  },
   dialogButtonText: { textAlign: 'center' },
 }));
 

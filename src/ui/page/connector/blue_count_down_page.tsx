@@ -1,15 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { afterNextFrame } from '../../../platform/after_frame';
 import { platform } from '../../../platform/registry';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
-import { BottomButton } from '../../view/bottom_buttons';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { ViewHelper } from '../../../helper/view_helper';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
 import { countDownBudgetMs, PairingPage, pairingProgress } from './pairing_page';
@@ -90,12 +91,17 @@ function FailColumn(props: {
   onPressed: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   useAnnounceOnce(`${s.pair_fail_page_subtitle} ${props.description}`);
   return (
     <View style={styles.page} testID={props.testID}>
-      <View style={[styles.column, { paddingTop: w(72), paddingHorizontal: w(46) }]}>
+      {/* Scrolls, above the button, once large text makes the causes reach the bottom. */}
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.column, { paddingTop: w(72), paddingHorizontal: w(46) }]}
+      >
         <BlueStepView step={3} />
         <AppText style={[styles.subtitle, { marginTop: w(72) }]}>
           {s.pair_fail_page_subtitle}
@@ -107,17 +113,18 @@ function FailColumn(props: {
           resizeMode="contain"
         />
         {props.children}
-      </View>
-      <BottomButton
-        text={props.buttonText}
-        onPressed={props.onPressed}
-        offset={AppDimens.setupBottomButtonOffset}
-      />
+      </ScrollView>
+      <BottomButtonBar offset={AppDimens.setupBottomButtonOffset} docked>
+        <ButtonBox width={AppDimens.bottomButtonWidth} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(props.onPressed, props.buttonText)}
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }
 
 function FailReason({ text }: { text: string }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <View style={styles.reasonRow}>
@@ -142,6 +149,7 @@ function FailReason({ text }: { text: string }) {
 
 /** The five minutes passed without a final status; reason 3 means the Connector got stuck at 3. */
 export function TimeoutPage({ guide, reason }: { guide: BlueGuide; reason: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const causes =
@@ -185,13 +193,13 @@ export function WifiFailPage({ guide, code }: { guide: BlueGuide; code: number }
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
-  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  desc: { color: colors.descriptionGrey, textAlign: 'center' },
   causes: { alignSelf: 'stretch' },
   reasonRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: AppColors.hintGrey },
-  reasonText: { flexShrink: 1, color: AppColors.failureText, textAlign: 'left' },
-});
+  circle: { borderColor: colors.hintGrey },
+  reasonText: { flexShrink: 1, color: colors.failureText, textAlign: 'left' },
+}));

@@ -9,6 +9,7 @@ import { BleTimeoutError } from '../../../platform/ble/types';
 import type { BleScanResult } from '../../../platform/ble/types';
 import { platform } from '../../../platform/registry';
 import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -164,6 +165,7 @@ export interface ItemBlueSearchResultProps {
 
 /** One found device: its display name, its picture and the connect button. */
 export function ItemBlueSearchResult({ result, index, length }: ItemBlueSearchResultProps) {
+  const styles = useStyles();
   const life = usePageLife();
   const s = useS();
   const guide = useBlueGuide();
@@ -256,7 +258,7 @@ export function _SearchPainter({
     <Image
       testID="search_magnifier"
       source={picture}
-      style={[styles.magnifier, { left: point.x, top: point.y }]}
+      style={[painterStyles.magnifier, { left: point.x, top: point.y }]}
     />
   );
 }
@@ -278,6 +280,7 @@ export function searchPainterPoint(value: number): { x: number; y: number } | nu
 
 /** The scanning screen, with the magnifier circling once every 3 s. */
 export function BlueSearchLoadingPage() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp, metrics } = useScreenUtil();
   const { reduceMotion } = metrics;
@@ -356,6 +359,7 @@ export function BlueSearchLoadingPage() {
 
 /** Nothing was found: the hint and a retry that starts a new scan. */
 export function BlueSearchFailPage({ controller }: { controller: SearchStatusController }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   return (
@@ -396,6 +400,7 @@ export function BlueSearchFailPage({ controller }: { controller: SearchStatusCon
 
 /** The devices found so far, one card each. */
 export function BlueSearchResultPage({ results }: { results: readonly BleScanResult[] }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   return (
@@ -419,16 +424,20 @@ export function BlueSearchResultPage({ results }: { results: readonly BleScanRes
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { alignItems: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  hint: { color: AppColors.hintGrey, textAlign: 'center' },
+  hint: { color: colors.hintGrey, textAlign: 'center' },
   list: { flex: 1, alignSelf: 'stretch' },
-  card: { backgroundColor: AppColors.white, alignItems: 'center' },
-  deviceName: { color: AppColors.black },
+  card: { backgroundColor: colors.white, alignItems: 'center' },
+  deviceName: { color: colors.black },
   // The picture is a 3x bitmap of 180 px: 60 logical pixels.
+}));
+
+// The same in both colour sets.
+const painterStyles = StyleSheet.create({
   magnifier: { position: 'absolute', width: 60, height: 60 },
 });

@@ -4,7 +4,7 @@ import { useS } from '../../../generated/l10n_context';
 import { ViewHelper } from '../../../helper/view_helper';
 import type { SearchDevice } from '../../../models/search_device';
 import { platform } from '../../../platform/registry';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
@@ -25,6 +25,7 @@ export function stripQuotes(ssid: string): string {
 
 /** One projector of the list, with its own channel for asking it for its Wi-Fi list. */
 function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
+  const styles = useStyles();
   const s = useS();
   const guide = useBlueGuide();
   const { w, sp, r } = useScreenUtil();
@@ -122,6 +123,7 @@ export function SolvaneSearchResultPage({
 }
 
 function NotFound() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const causes = [
@@ -164,6 +166,7 @@ function NotFound() {
 
 /** Guide index 2: pick the projector that is to show the Connector's picture. */
 export function BlueSolvaneSelectPage() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const [searching, setSearching] = useState(true);
@@ -226,25 +229,25 @@ export function BlueSolvaneSelectPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottom: { alignSelf: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  itemText: { flex: 1, color: AppColors.textPrimary, marginRight: 12 },
+  itemText: { flex: 1, color: colors.textPrimary, marginRight: 12 },
   connect: {
-    borderColor: AppColors.accent,
+    borderColor: colors.accentText,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.pageBackground,
+    backgroundColor: colors.pageBackground,
   },
-  connectPressed: { backgroundColor: AppColors.pageBackground, opacity: 0.8 },
-  connectText: { color: AppColors.accent },
-  notFoundTitle: { color: AppColors.hintGrey, textAlign: 'center' },
-  causeHeading: { color: AppColors.failureText },
+  connectPressed: { backgroundColor: colors.pageBackground, opacity: 0.8 },
+  connectText: { color: colors.accentText },
+  notFoundTitle: { color: colors.hintGrey, textAlign: 'center' },
+  causeHeading: { color: colors.failureText },
   cause: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { borderColor: AppColors.hintGrey },
-  causeText: { flex: 1, color: AppColors.hintGrey },
-});
+  bullet: { borderColor: colors.hintGrey },
+  causeText: { flex: 1, color: colors.hintGrey },
+}));

@@ -6,7 +6,7 @@ import { useS } from '../../../generated/l10n_context';
 import { useInputHelper } from '../../../helper/input_helper';
 import type { InputHelper } from '../../../helper/input_helper';
 import { ViewHelper } from '../../../helper/view_helper';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles, useAppColors } from '../../../resource/themed_styles';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
@@ -36,6 +36,8 @@ function UnderlinedField(props: {
   testID: string;
   trailing: React.ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = useAppColors();
   const { sp, w } = useScreenUtil();
   const [focused, setFocused] = useState(false);
   const field = props.input.fieldProps();
@@ -46,7 +48,7 @@ function UnderlinedField(props: {
         styles.field,
         {
           borderBottomWidth: w(3),
-          borderBottomColor: focused ? AppColors.accent : AppColors.divider,
+          borderBottomColor: focused ? colors.accentText : colors.divider,
         },
       ]}
     >
@@ -59,7 +61,7 @@ function UnderlinedField(props: {
         testID={props.testID}
         accessibilityLabel={props.label}
         placeholder={props.hint}
-        placeholderTextColor={AppColors.hintGrey}
+        placeholderTextColor={colors.hintGrey}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         secureTextEntry={props.secure === true}
@@ -78,10 +80,11 @@ function UnderlinedField(props: {
 }
 
 function ClearIcon({ size }: { size: number }) {
+  const colors = useAppColors();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        fill={AppColors.hintGrey}
+        fill={colors.hintGrey}
         d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </Svg>
@@ -90,6 +93,8 @@ function ClearIcon({ size }: { size: number }) {
 
 /** Guide index 4: the network's name and password for the Connector. */
 export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; guide: BlueGuide }) {
+  const styles = useStyles();
+  const colors = useAppColors();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const name = useInputHelper();
@@ -112,8 +117,8 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
         })
       : ViewHelper.normalBtn(() => undefined, s.btn_confirm, {
           testID: 'btn_confirm',
-          textColor: AppColors.inactiveButtonText,
-          disabledBgColor: AppColors.inactiveButtonBackground,
+          textColor: colors.inactiveButtonText,
+          disabledBgColor: colors.inactiveButtonBackground,
           enabled: false,
         });
 
@@ -197,17 +202,17 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
   form: { flex: 1 },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  desc: { color: AppColors.hintGrey, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
-  label: { color: AppColors.hintGrey },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: colors.hintGrey, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  label: { color: colors.hintGrey },
   field: { flexDirection: 'row', alignItems: 'center' },
   // The browser's own focus ring would hide the underline that marks the focus here.
-  input: { flex: 1, color: AppColors.textPrimary, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, color: colors.textPrimary, outlineStyle: 'solid', outlineWidth: 0 },
   icons: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
   bottom: { alignSelf: 'center' },
-});
+}));

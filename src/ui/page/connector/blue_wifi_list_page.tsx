@@ -4,7 +4,7 @@ import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
 import { pushNewPage } from '../../../helper/route_helper';
 import { ViewHelper } from '../../../helper/view_helper';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
@@ -21,6 +21,7 @@ const WIFI_LIST_WAIT_MS = 10000;
 
 /** The networks the projector sees; a tap takes one to the form. */
 export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
+  const styles = useStyles();
   const guide = useBlueGuide();
   const { w, sp } = useScreenUtil();
   const icon = AppResource.imageSource(AppResource.getAssetsImgPath('icon_wifi_list.png'));
@@ -45,6 +46,7 @@ export function WifiResultPage({ wifi }: { wifi: readonly WifiScanResult[] }) {
 
 /** The link to the host's 2.4 GHz / 5 GHz help page. */
 export function WifiBandLink() {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   return (
@@ -61,6 +63,7 @@ export function WifiBandLink() {
 
 /** Guide index 3: the Wi-Fi networks the chosen projector can see. */
 export function BlueWifiListPage({ ip }: { ip: string }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const guide = useBlueGuide();
@@ -164,15 +167,15 @@ export function BlueWifiListPage({ ip }: { ip: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  title: { color: AppColors.black, fontWeight: 'bold', textAlign: 'center' },
-  desc: { color: AppColors.hintGrey, textAlign: 'center' },
-  link: { color: AppColors.accent, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.divider },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  title: { color: colors.black, fontWeight: 'bold', textAlign: 'center' },
+  desc: { color: colors.hintGrey, textAlign: 'center' },
+  link: { color: colors.accentText, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: AppColors.hintGrey, textAlign: 'center' },
+  empty: { color: colors.hintGrey, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { flex: 1, color: AppColors.textPrimary },
-});
+  rowText: { flex: 1, color: colors.textPrimary },
+}));

@@ -1,16 +1,16 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { popPage } from '../../../helper/route_helper';
 import { platform } from '../../../platform/registry';
 import { ViewHelper } from '../../../helper/view_helper';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppDimens } from '../../../resource/dimens';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
-import { BottomButton, BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
+import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
@@ -26,6 +26,7 @@ function SectionHeader(props: {
   onToggle: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <InkWell
@@ -48,6 +49,7 @@ function SectionHeader(props: {
 }
 
 function Paragraph({ children }: { children: React.ReactNode }) {
+  const styles = useStyles();
   const { w, sp } = useScreenUtil();
   return (
     <AppText
@@ -60,6 +62,7 @@ function Paragraph({ children }: { children: React.ReactNode }) {
 
 /** The explanations shared by both screens: the top text and the two folding sections. */
 function FinishExplanations({ topSpace }: { topSpace: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const [transferFolded, setTransferFolded] = useState(true);
@@ -110,6 +113,7 @@ function FinishExplanations({ topSpace }: { topSpace: number }) {
 
 /** Guide index 6: the setup is done; how to use the Connector, and "OK" to leave. */
 export function PairSuccessPage(_props: { guide: BlueGuide }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   // The end of a wait the user may have spent away from the screen: the reader says so once
@@ -124,34 +128,36 @@ export function PairSuccessPage(_props: { guide: BlueGuide }) {
   return (
     <View testID="PairSuccessPage" style={styles.page}>
       <ScrollView
-        contentContainerStyle={{ paddingTop: w(72), paddingBottom: w(66 + 126 + 80) }}
+        contentContainerStyle={{ paddingTop: w(72), paddingBottom: w(80) }}
         style={styles.page}
       >
         <BlueStepView step={4} />
         <FinishExplanations topSpace={w(72)} />
       </ScrollView>
-      <BottomButton
-        text={s.pair_success_page_btn_text}
-        onPressed={popPage}
-        options={{ testID: 'pair_success_ok' }}
-        width={804}
-      />
+      <BottomButtonBar docked>
+        <ButtonBox width={804} height={AppDimens.bottomButtonHeight}>
+          {ViewHelper.normalBtn(popPage, s.pair_success_page_btn_text, {
+            testID: 'pair_success_ok',
+          })}
+        </ButtonBox>
+      </BottomButtonBar>
     </View>
   );
 }
 
 /** Guide index 7: a Connector was set up before; the same help, set up again or leave. */
 export function PairGuidePage({ guide }: { guide: BlueGuide }) {
+  const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
   const buttonOptions = { fontSize: sp(42), textScaleFactor: 1.0 };
   const restart = () => guide.next(guideStep.bluetoothTip);
   return (
     <View testID="PairGuidePage" style={styles.page}>
-      <ScrollView contentContainerStyle={{ paddingBottom: w(66 + 140 + 80) }} style={styles.page}>
+      <ScrollView contentContainerStyle={{ paddingBottom: w(80) }} style={styles.page}>
         <FinishExplanations topSpace={w(84)} />
       </ScrollView>
-      <BottomButtonBar gap={32}>
+      <BottomButtonBar gap={32} docked>
         <ButtonBox width={AppDimens.setupButtonPairWidth} height={140}>
           {ViewHelper.normalBtn(restart, s.blue_guide_page_btn_retry, {
             ...buttonOptions,
@@ -169,12 +175,13 @@ export function PairGuidePage({ guide }: { guide: BlueGuide }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground },
-  top: { color: AppColors.accent, textAlign: 'center' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  top: { color: colors.accentText, textAlign: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: AppColors.textPrimary },
-  paragraph: { color: AppColors.hintGrey },
-  accent: { color: AppColors.accent },
+  // Wraps where large text makes the title wider than the row.
+  headerText: { flexShrink: 1, color: colors.textPrimary },
+  paragraph: { color: colors.hintGrey },
+  accent: { color: colors.accentText },
   connector: { alignSelf: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { useS } from '../../../generated/l10n_context';
 import { debugLog } from '../../../helper/log';
-import { AppColors } from '../../../resource/colors';
+import { themedStyles } from '../../../resource/themed_styles';
 import { AppResource } from '../../../resource/res_manager';
 import { useScreenUtil } from '../../../resource/screen_util';
 import { AppText } from '../../view/app_text';
@@ -17,12 +17,18 @@ export function pairingProgress(countdown: number): number {
 
 /** The progress of the credential transfer, rebuilt with each countdown value. */
 export const PairingPage = memo(function PairingPage({ countdown }: { countdown: number }) {
+  const styles = useStyles();
   const s = useS();
   const { w } = useScreenUtil();
   debugLog('data:', countdown);
   const rows = [s.pairing_page_desc01, s.pairing_page_desc02, s.pairing_page_desc03];
   return (
-    <View style={[styles.page, { paddingTop: w(72) }]} testID="PairingPage">
+    // Scrolls once large text makes the rows reach past the window.
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: w(72) }]}
+      testID="PairingPage"
+    >
       <BlueStepView step={3} />
       <AppText style={[styles.subtitle, { marginTop: w(60) }]}>{s.pairing_page_subtitle}</AppText>
       <AppText style={[styles.desc, { marginTop: w(36), marginHorizontal: w(100) }]}>
@@ -69,18 +75,19 @@ export const PairingPage = memo(function PairingPage({ countdown }: { countdown:
           </View>
         ))}
       </View>
-    </View>
+    </ScrollView>
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageBackground, alignItems: 'center' },
-  subtitle: { fontWeight: 'bold', textAlign: 'center', color: AppColors.black },
-  desc: { color: AppColors.descriptionGrey, textAlign: 'center' },
-  track: { backgroundColor: AppColors.progressTrack, overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: AppColors.accent },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, alignItems: 'center' },
+  subtitle: { fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  desc: { color: colors.descriptionGrey, textAlign: 'center' },
+  track: { backgroundColor: colors.progressTrack, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.accent },
   rows: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  circle: { borderColor: AppColors.hintGrey },
-  rowText: { flex: 1, flexShrink: 1, color: AppColors.hintGrey, textAlign: 'left' },
-});
+  circle: { borderColor: colors.hintGrey },
+  rowText: { flex: 1, flexShrink: 1, color: colors.hintGrey, textAlign: 'left' },
+}));
