@@ -33,6 +33,43 @@ function stackScreensImport(): Plugin {
   };
 }
 
+/**
+ * The stack builds a link for each screen's back button (for its header, which no page shows),
+ * and that reaches the whole of the navigation's linking code: path parsing and building,
+ * about a tenth of the frame's own code. The frame's container is the base one, which has no
+ * linking, so the stack's links are the ones a container without linking options gives: none.
+ */
+function stackWithoutLinks(): Plugin {
+  const linkImport = /import \{([^}]*\buseLinkBuilder\b[^}]*)\} from '@react-navigation\/native';/;
+  return {
+    name: 'stack-without-links',
+    enforce: 'pre',
+    transform(code, id) {
+      if (
+        !/@react-navigation\/stack\/lib\/module\/views\/(Stack\/CardContainer|Header\/HeaderContainer)\.js$/.test(
+          id,
+        )
+      ) {
+        return null;
+      }
+      const found = linkImport.exec(code);
+      if (found === null || (code.match(/\buseLinkBuilder\(\)/g) ?? []).length !== 1) {
+        // A newer stack builds its links otherwise: look again rather than keep them all.
+        throw new Error(`${id}: the stack's use of useLinkBuilder has changed`);
+      }
+      const names = found[1]
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== '' && name !== 'useLinkBuilder');
+      return code.replace(
+        linkImport,
+        `import { ${names.join(', ')} } from '@react-navigation/native';\n` +
+          'const useLinkBuilder = () => ({ buildHref: () => undefined });',
+      );
+    },
+  };
+}
+
 interface SyntaxNode {
   type: string;
   [field: string]: unknown;
@@ -192,7 +229,12 @@ export default defineConfig({
   root: here('./dev/web'),
   base: '/',
   publicDir: false,
-  plugins: [stackScreensImport(), routeChunkPreload(), react({ include: /\.(js|jsx|ts|tsx)$/ })],
+  plugins: [
+    stackScreensImport(),
+    stackWithoutLinks(),
+    routeChunkPreload(),
+    react({ include: /\.(js|jsx|ts|tsx)$/ }),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: here('./dev/web/frame/react_native_web_shim.tsx') },
