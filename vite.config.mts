@@ -36,7 +36,7 @@ function stackScreensImport(): Plugin {
 /**
  * The stack builds a link for each screen's back button (for its header, which no page shows),
  * and that reaches the whole of the navigation's linking code: path parsing and building,
- * about a tenth of the frame's own code. The frame's container is the base one, which has no
+ * 5 KiB of the frame's code gzipped. The frame's container is the base one, which has no
  * linking, so the stack's links are the ones a container without linking options gives: none.
  */
 function stackWithoutLinks(): Plugin {
@@ -125,12 +125,12 @@ function chunkFiles(
 }
 
 /**
- * A frame's address names its route, but the route's code was asked for only once the whole
- * entry had been fetched, compiled and evaluated as far as the route table, after which the
- * page's chunks still had to arrive and compile before the first render. frame.html now
- * carries, for each route key, the chunks of its page, and a script at the head of the page
- * preloads those of its address's route while the entry loads. The keys and their page
- * modules come from the web route table itself.
+ * A frame's address names its route. The entry asks for the route's code only once it has been
+ * fetched, compiled and evaluated as far as the route table, and the page's chunks would then
+ * still have to arrive and compile before the first render. So frame.html carries, for each
+ * route key, the chunks of its page, and a script at the head of the page preloads those of its
+ * address's route while the entry loads. The keys and their page modules come from the web
+ * route table itself.
  */
 function routeChunkPreload(): Plugin {
   const routeTable = here('./src/route_pages.web.tsx');
@@ -256,9 +256,9 @@ export default defineConfig({
     // those too small to be worth a request (the title bar's back arrow) stay inline.
     assetsInlineLimit: 512,
     modulePreload: {
-      // A chunk loaded on demand that imports nothing (a locale's message table) has no preload
-      // of its own, so its fetch waited for the task that asked for it; the frame asks for its
-      // table while its entry is still evaluating, a dozen milliseconds before the first render.
+      // A chunk loaded on demand that imports nothing (a locale's message table) would get no
+      // preload of its own, and its fetch would wait for the end of the task that asks for it:
+      // the frame asks for its table while the rest of its entry is still evaluating.
       resolveDependencies: (file, deps, { hostType }) =>
         hostType === 'js' && deps.length === 0 ? [file] : deps,
     },
