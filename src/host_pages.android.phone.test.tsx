@@ -1,6 +1,12 @@
 import { messagesEn } from './generated/intl/messages_en';
 import { appKey } from './main';
-import { hasEditor, hasList, openAlarmList, settle } from './testing/phone/alarm_host_pages';
+import {
+  hasEditor,
+  hasList,
+  openAlarmEditor,
+  openAlarmList,
+  settle,
+} from './testing/phone/alarm_host_pages';
 import { pressBackKey } from './testing/phone/back_key';
 import { hostPageStack, pressInPage } from './testing/phone/host_app';
 import { loopbackServicesForEachTest } from './testing/phone/loopback_services';
@@ -14,11 +20,7 @@ const loaded = 15_000;
 
 it('pops or closes only the page on top; the page below never pops', async () => {
   const pages = hostPageStack(appKey);
-  const below = await openAlarmList(services, pages, 'below');
-  await until(() => hasList(below.view), 'the list below', loaded);
-  await settle(below.view);
-  pressInPage(below.view.getByText(messagesEn.alert_list_bottom_btn));
-  await until(() => hasEditor(below.view), 'the editor below');
+  const below = await openAlarmEditor(services, pages, 'below', loaded);
   const top = await openAlarmList(services, pages, 'top');
   await until(() => hasList(top.view), 'the list on top', loaded);
   await settle(below.view, top.view);

@@ -11,6 +11,7 @@ import {
   hasLoading,
   holdNextList,
   listRequests,
+  openAlarmEditor,
   openAlarmList,
   settle,
 } from './testing/phone/alarm_host_pages';
@@ -65,11 +66,7 @@ it('shows a toast on the page that asked for it, also behind another page', asyn
 it('keeps pushes and the system back with their own page', async () => {
   const exits = jest.spyOn(BackHandler, 'exitApp');
   const pages = hostPageStack(appKey);
-  const behind = await openAlarmList(services, pages, 'behind');
-  await until(() => hasList(behind.view), 'the list behind', loaded);
-  await settle(behind.view);
-  pressInPage(behind.view.getByText(messagesEn.alert_list_bottom_btn));
-  await until(() => hasEditor(behind.view), 'the editor behind');
+  const behind = await openAlarmEditor(services, pages, 'behind', loaded);
   const front = await openAlarmList(services, pages, 'front');
   await until(() => hasList(front.view), 'the list in front', loaded);
   await settle(behind.view, front.view);
@@ -111,11 +108,7 @@ it('hands each closing page its own result, the page on top first', async () => 
 
 it('keeps the page on top open when a page below it has gone and then pops', async () => {
   const pages = hostPageStack(appKey);
-  const below = await openAlarmList(services, pages, 'below');
-  await until(() => hasList(below.view), 'the list below', loaded);
-  await settle(below.view);
-  pressInPage(below.view.getByText(messagesEn.alert_list_bottom_btn));
-  await until(() => hasEditor(below.view), 'the editor below');
+  const below = await openAlarmEditor(services, pages, 'below', loaded);
   await settle(below.view);
   // The editor's back, run only after its page has gone, as a late callback is.
   const lateBack = pressHandler(below.view.getByLabelText(messagesEn.a11y_back));

@@ -8,7 +8,8 @@ import { accessibilityEvents } from '../testing/phone/native/accessibility';
 import type { SentAccessibilityEvent } from '../testing/phone/native/accessibility';
 import { blePlxNative } from '../testing/phone/native/ble_plx';
 import { phoneDevice } from '../testing/phone/phone_device';
-import { until } from '../testing/phone/wait';
+import { until, untilShown } from '../testing/phone/wait';
+import { walkToProjector } from '../testing/phone/setup_walk';
 
 // Where the screen reader's focus goes as the pages' dialogs open and close, on the phone's
 // wiring: the focus events reach the phone's accessibility module, which drops any sent to a
@@ -32,17 +33,6 @@ function focusedSince(from: number): string[] {
     .map(nameOf);
 }
 
-/** Waits until the screen showing `testID` has slid in and takes touches. */
-function shown(testID: string, limitMs?: number): Promise<void> {
-  return until(
-    () =>
-      screen.queryByTestId(testID) !== null &&
-      screen.queryAllByTestId('entering_screen', { includeHiddenElements: true }).length === 0,
-    testID,
-    limitMs,
-  );
-}
-
 /** Waits until the dialog showing `testID` has gone, screen and all. */
 function gone(testID: string): Promise<void> {
   return until(
@@ -58,7 +48,7 @@ async function openMember() {
   const pageArguments = await services.demoArguments('family_page');
   mountHostPage(appKey, { name: 'family_page', arguments: pageArguments, uniqueId: 'f' });
   fireEvent.press(await screen.findByRole('button', { name: /^Haruto/ }, { timeout: 4000 }));
-  await shown('member_delete');
+  await untilShown('member_delete');
 }
 
 /** How the service answers requests to `endpoint` from now on. */
@@ -144,16 +134,9 @@ const dialogs: [string, DialogCase][] = [
             }),
           ],
         });
-        mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-        fireEvent.press(await screen.findByText('Next'));
-        await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
-        fireEvent.press(screen.getByLabelText('Connect'));
-        await until(
-          () => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null,
-          'the projector',
-        );
+        await walkToProjector();
         fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-        await shown('wifi_password_field');
+        await untilShown('wifi_password_field');
         fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'password');
       },
       opener: 'Setup',
@@ -172,7 +155,7 @@ describe('a dialog on the phone', () => {
       await before();
       const beforeOpen = accessibilityEvents().length;
       open();
-      await shown(dialog, 3000);
+      await untilShown(dialog, 3000);
       expect(focusedSince(beforeOpen).at(-1)).toBe('dialog');
 
       const beforeClose = accessibilityEvents().length;

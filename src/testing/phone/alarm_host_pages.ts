@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { RenderResult } from '@testing-library/react-native';
 import { messagesEn } from '../../generated/intl/messages_en';
+import { pressInPage } from './host_app';
 import type { hostPageStack, OpenHostPage } from './host_app';
 import type { LoopbackServices } from './loopback_services';
 import { phoneDevice } from './phone_device';
@@ -34,6 +35,21 @@ export async function openAlarmList(
 ): Promise<OpenHostPage> {
   const pageArguments = await services.demoArguments('alert_list_page');
   return pages.open({ name: 'alert_list_page', arguments: pageArguments, uniqueId });
+}
+
+/** Opens an alarm list host page, waits for its list and opens its editor for a new alarm. */
+export async function openAlarmEditor(
+  services: LoopbackServices,
+  pages: ReturnType<typeof hostPageStack>,
+  uniqueId: string,
+  loadedMs: number,
+): Promise<OpenHostPage> {
+  const page = await openAlarmList(services, pages, uniqueId);
+  await until(() => hasList(page.view), `the list ${uniqueId}`, loadedMs);
+  await settle(page.view);
+  pressInPage(page.view.getByText(messagesEn.alert_list_bottom_btn));
+  await until(() => hasEditor(page.view), `the editor ${uniqueId}`);
+  return page;
 }
 
 export const hasList = (view: RenderResult) => view.queryByText('07:05') !== null;

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 // Taken at load, before a test may fake the clock: waiting for real I/O never moves fake time.
 const realSetTimeout = setTimeout;
@@ -12,4 +12,15 @@ export async function until(check: () => boolean, what: string, limitMs = 5000):
     }
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 10)));
   }
+}
+
+/** Waits until the screen showing `testID` has slid in: until then it takes no touches. */
+export function untilShown(testID: string, limitMs?: number): Promise<void> {
+  return until(
+    () =>
+      screen.queryByTestId(testID) !== null &&
+      screen.queryAllByTestId('entering_screen', { includeHiddenElements: true }).length === 0,
+    testID,
+    limitMs,
+  );
 }

@@ -8,6 +8,7 @@ import { blePlxNative } from '../../../testing/phone/native/ble_plx';
 import { pressBackKey } from '../../../testing/phone/back_key';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
+import { connectProjector, walkToProjector } from '../../../testing/phone/setup_walk';
 
 // Android's back key, through React Native's BackHandler: the page's own handler takes it, or
 // the host app's default closes the page.
@@ -56,8 +57,7 @@ it('leaves the setup from every step, each time through its own handler', async 
   fireEvent.press(screen.getByLabelText('Connect'));
   await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
   expectBackLeaves('the projector list');
-  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+  await connectProjector();
   expectBackLeaves('the Wi-Fi form');
   fireEvent.changeText(screen.getByTestId('wifi_password_field'), 'password');
   fireEvent.press(screen.getByText('Setup'));
@@ -94,13 +94,8 @@ it('answers the connection-lost dialog as its OK does: back to the start, never 
   connector.configure({
     devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', advertiseAfterMs: 50, connectDelayMs: 50 })],
   });
-  mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-  fireEvent.press(await screen.findByText('Next'));
-  await until(() => screen.queryByLabelText('Connect') !== null, 'the Connector');
-  fireEvent.press(screen.getByLabelText('Connect'));
-  await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
-  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+  await walkToProjector();
+  await connectProjector();
   connector.disconnectDevice('C0:FF:EE:12:AB:CD');
   await until(() => screen.queryByTestId('blue_disconnect_dialog') !== null, 'the dialog');
   pressBackKey();

@@ -10,6 +10,7 @@ import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_ser
 import { blePlxNative } from '../../../testing/phone/native/ble_plx';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import { until } from '../../../testing/phone/wait';
+import { connectProjector, walkToProjector } from '../../../testing/phone/setup_walk';
 
 // The whole setup on the phone's wiring: the permission, Bluetooth, UDP and TCP libraries'
 // own JavaScript over their native sides, which reach the simulated Connector in this process
@@ -25,13 +26,8 @@ function title(): string {
 
 /** Through the flow as the user goes, to the Wi-Fi form. */
 async function toWifiForm() {
-  mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-  fireEvent.press(await screen.findByText('Next'));
-  await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
-  fireEvent.press(screen.getByLabelText('Connect'));
-  await until(() => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null, 'the projector');
-  fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-  await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+  await walkToProjector();
+  await connectProjector();
 }
 
 // The Connector's defaults: it advertises after 0.8 s, connects in 1.2 s, answers over the air
@@ -49,18 +45,9 @@ it.each([
   'sets the Connector up for %s ("%s") from "Next" to "Setup Complete", and "OK" closes the host page',
   async (_network, ssid, password) => {
     connector.configure({ devices: [defaultDevice({ id: 'C0:FF:EE:12:AB:CD', ...quickSuccess })] });
-    mountHostPage(appKey, { name: 'blue_setup_page', arguments: {}, uniqueId: 'setup' });
-    fireEvent.press(await screen.findByText('Next'));
-
-    await until(() => screen.queryByText('Solvane Connector - ABCD') !== null, 'the Connector');
-    fireEvent.press(screen.getByLabelText('Connect'));
-    await until(
-      () => screen.queryByText('Solvane Living Room(127.0.0.1)') !== null,
-      'the projector',
-    );
+    await walkToProjector();
     expect(title()).toBe('Connect to Solvane');
-    fireEvent.press(screen.getByTestId('sel_search_devices_connect'));
-    await until(() => screen.queryByTestId('wifi_name_field') !== null, 'the Wi-Fi form');
+    await connectProjector();
     expect(screen.getByTestId('wifi_name_field').props.value).toBe('Solvane Home');
     fireEvent.changeText(screen.getByTestId('wifi_name_field'), ssid);
     fireEvent.changeText(screen.getByTestId('wifi_password_field'), password);

@@ -9,7 +9,7 @@ import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { phoneDevice } from '../../../testing/phone/phone_device';
 import type { PickerFailure } from '../../../testing/phone/phone_device';
-import { until } from '../../../testing/phone/wait';
+import { until, untilShown } from '../../../testing/phone/wait';
 
 const services = loopbackServicesForEachTest();
 
@@ -83,17 +83,6 @@ async function colourAt(png: Buffer, points: Record<string, [number, number]>) {
   return Object.fromEntries(Object.entries(points).map(([where, point]) => [where, name(point)]));
 }
 
-/** Waits until the screen showing `testID` has slid in: until then it takes no touches. */
-function screenReady(testID: string, limitMs?: number): Promise<void> {
-  return until(
-    () =>
-      screen.queryByTestId(testID) !== null &&
-      screen.queryAllByTestId('entering_screen', { includeHiddenElements: true }).length === 0,
-    testID,
-    limitMs,
-  );
-}
-
 async function openOverview() {
   const pageArguments = await services.demoArguments('family_page');
   mountHostPage(appKey, { name: 'family_page', arguments: pageArguments, uniqueId: 'f' });
@@ -105,9 +94,9 @@ describe('the family pages on a phone', () => {
     phoneDevice().galleryPick = await galleryPhoto();
     await openOverview();
     fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
-    await screenReady('member_avatar');
+    await untilShown('member_avatar');
     fireEvent.press(screen.getByTestId('member_avatar'));
-    await screenReady('crop_finish');
+    await untilShown('crop_finish');
     expect(phoneDevice().pickerOptions).toEqual([
       expect.objectContaining({
         mediaType: 'photo',
@@ -118,7 +107,7 @@ describe('the family pages on a phone', () => {
       }),
     ]);
     fireEvent.press(screen.getByTestId('crop_finish'));
-    await screenReady('member_avatar_cropped', 8000);
+    await untilShown('member_avatar_cropped', 8000);
     fireEvent.changeText(screen.getByTestId('member_name'), 'Sora');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Sora', {}, { timeout: 8000 })).toBeTruthy();
@@ -169,7 +158,7 @@ describe('the family pages on a phone', () => {
     phoneDevice().galleryPick = answer;
     await openOverview();
     fireEvent.press(screen.getByRole('button', { name: 'Add Member' }));
-    await screenReady('member_avatar');
+    await untilShown('member_avatar');
     fireEvent.changeText(screen.getByTestId('member_name'), 'Sora');
     const printed = phoneDevice().logs.length;
     for (const picks of [1, 2]) {
@@ -188,7 +177,7 @@ describe('the family pages on a phone', () => {
   it('save a changed name with the bearer header', async () => {
     await openOverview();
     fireEvent.press(screen.getByRole('button', { name: /^Haruto/ }));
-    await screenReady('member_name');
+    await untilShown('member_name');
     fireEvent.changeText(screen.getByTestId('member_name'), 'Haru');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Haru', {}, { timeout: 5000 })).toBeTruthy();
