@@ -359,7 +359,7 @@ describe('FamilyMemberEditPage, editing', () => {
 });
 
 describe('FamilyMemberEditPage, deleting', () => {
-  it('asks first, then sends the id in the query and in the body and closes', async () => {
+  it('asks first, then sends the id in the query and in the body once and closes', async () => {
     await openEditor(stored());
     fireEvent.press(screen.getByTestId('member_delete'));
     advance(1000);
@@ -372,8 +372,15 @@ describe('FamilyMemberEditPage, deleting', () => {
 
     fireEvent.press(screen.getByTestId('member_delete'));
     advance(1000);
-    fireEvent.press(screen.getByTestId('delete_ok'));
+    // Twice in one tick, as a double tap can: one delete.
+    const ok = screen.getByTestId('delete_ok');
+    fireEvent.press(ok);
+    fireEvent.press(ok);
     await until(editorClosed, 'the editor to close');
+    await settle();
+    advance(1000);
+    await settle();
+    expect(service.requestsTo('DELETE', memberPath)).toHaveLength(1);
     const [request] = service.requestsTo('DELETE', memberPath);
     expect(request.query).toEqual({ lang: 'ja', id: '7' });
     expect(request.headers.authorization).toBe('Bearer tok-1');
