@@ -1,43 +1,6 @@
 // The Connector setup's screens for `npm run screenshots`, walked through on the harness's
 // simulated Connector, projector and permission answers.
-
-const connectorId = 'C0:FF:EE:12:AB:CD';
-
-function harness(page) {
-  const call = (name, method, arg) =>
-    page.evaluate(
-      ([n, m, a]) => window.__harness[n][m](...(a === undefined ? [] : [a])),
-      [name, method, arg],
-    );
-  return {
-    connector: (config) => call('connector', 'configure', config),
-    disconnect: () => call('connector', 'disconnect', connectorId),
-    projectorFaults: (faults) => call('projector', 'setFaults', faults),
-    permissions: (answers) => call('permissions', 'set', answers),
-    reset: async () => {
-      await call('connector', 'reset');
-      await call('projector', 'reset');
-      // A finished setup is remembered in the frames' storage: start each walk afresh.
-      await page.evaluate(() => window.localStorage.clear());
-    },
-  };
-}
-
-/** A Connector that shows up and connects at once, with the given status script. */
-function quickConnector(status, extra = {}) {
-  return {
-    devices: [
-      {
-        id: connectorId,
-        name: 'HDMI-BOX',
-        advertiseAfterMs: 100,
-        connectDelayMs: 100,
-        status,
-        ...extra,
-      },
-    ],
-  };
-}
+import { connectorId, quickConnector, simulators } from '../../e2e/simulators.ts';
 
 // By test id, so that the same steps work in every language.
 async function toSelection(frame) {
@@ -58,10 +21,10 @@ async function toForm(frame) {
  */
 export async function setupShots(page, openOn, shoot) {
   const open = (route, locale) => openOn(page, route, locale);
-  const sim = harness(page);
+  const sim = simulators(page);
   const start = async (locale) => {
     const opened = await open('blue_setup_page', locale);
-    await sim.reset();
+    await sim.reset(true);
     return opened;
   };
 
@@ -70,7 +33,7 @@ export async function setupShots(page, openOn, shoot) {
     ['ja-JP', '_ja'],
   ]) {
     const { frame, phone } = await start(locale);
-    await sim.connector(quickConnector('success'));
+    await sim.configureConnector(quickConnector('success'));
     await frame.getByTestId('BlueTipPage').waitFor();
     await shoot(phone, `setup_start${suffix}.png`, { moving: true });
     await toForm(frame);
@@ -101,7 +64,7 @@ export async function setupShots(page, openOn, shoot) {
   {
     const { frame, phone } = await start();
     // Nothing in range: the scan runs its 10 s, then gives up.
-    await sim.connector({ devices: [] });
+    await sim.configureConnector({ devices: [] });
     await frame.getByRole('button', { name: 'Next' }).click();
     await frame.getByText('Detecting…').waitFor();
     await shoot(phone, 'setup_search.png', { moving: true });
@@ -111,7 +74,7 @@ export async function setupShots(page, openOn, shoot) {
 
   {
     const { frame, phone } = await start();
-    await sim.connector(quickConnector('success'));
+    await sim.configureConnector(quickConnector('success'));
     await frame.getByRole('button', { name: 'Next' }).click();
     await frame.getByText('1device has been detected').waitFor();
     await shoot(phone, 'setup_search_result.png');
@@ -125,14 +88,14 @@ export async function setupShots(page, openOn, shoot) {
     await shoot(phone, 'setup_wifi_list.png');
     await frame.getByText('Solvane Home', { exact: true }).click();
     await frame.getByTestId('wifi_name_field').waitFor();
-    await sim.disconnect();
+    await sim.disconnect(connectorId);
     await frame.getByTestId('blue_disconnect_dialog').waitFor();
     await shoot(phone, 'setup_disconnect_dialog.png', { moving: true });
   }
 
   {
     const { frame, phone } = await start();
-    await sim.connector(quickConnector('success'));
+    await sim.configureConnector(quickConnector('success'));
     await sim.projectorFaults({ discovery: 'silent' });
     await toSelection(frame);
     await frame.getByText('Solvane was not detected').waitFor({ timeout: 10_000 });
@@ -141,7 +104,7 @@ export async function setupShots(page, openOn, shoot) {
 
   {
     const { frame, phone } = await start();
-    await sim.connector(quickConnector('wrong-password'));
+    await sim.configureConnector(quickConnector('wrong-password'));
     await toForm(frame);
     await frame.getByTestId('btn_confirm').click();
     await frame.getByText('Send Wi-Fi information').waitFor();
@@ -153,7 +116,7 @@ export async function setupShots(page, openOn, shoot) {
 
   await timeoutShot(page, openOn, shoot);
 
-  await sim.reset();
+  await sim.reset(true);
   const tip = await open('wifi_tip_page');
   await tip.frame.getByTestId('WifiTipPage').waitFor();
   await shoot(tip.phone, 'setup_wifi_tip.png');
@@ -170,9 +133,9 @@ async function timeoutShot(page, openOn, shoot) {
     await context.clock.install();
     const clockPage = await context.newPage();
     const { frame, phone } = await openOn(clockPage, 'blue_setup_page');
-    const sim = harness(clockPage);
-    await sim.reset();
-    await sim.connector(quickConnector('stuck-at-3'));
+    const sim = simulators(clockPage);
+    await sim.reset(true);
+    await sim.configureConnector(quickConnector('stuck-at-3'));
     await toForm(frame);
     await frame.getByTestId('btn_confirm').click();
     await frame.getByText('Send Wi-Fi information').waitFor();
@@ -180,7 +143,7 @@ async function timeoutShot(page, openOn, shoot) {
     await clockPage.clock.runFor('05:00');
     await frame.getByTestId('TimeoutPage').waitFor();
     await shoot(phone, 'setup_timeout.png');
-    await sim.reset();
+    await sim.reset(true);
   } finally {
     await context.close();
   }
