@@ -1,5 +1,11 @@
 import type { FrameLocator, Page, TestInfo } from '@playwright/test';
-import { badlyNamedControls, checkTextSizes, locales, violations } from './accessibility';
+import {
+  badlyNamedControls,
+  checkTextSizes,
+  locales,
+  smallTargets,
+  violations,
+} from './accessibility';
 import type { TestLocale } from './accessibility';
 import { expect, openRoute, tap, test } from './harness';
 import type { Display } from './harness';
@@ -18,11 +24,20 @@ interface Mode {
 
 /** Axe's findings and the controls' names, polled: a screen still sliding in may show half of
  * its controls. A finding is recorded under the screen's name and the walk goes on. */
-async function checkAxe(page: Page, locale: TestLocale, screen: string, contrast: boolean) {
+async function checkAxe(
+  page: Page,
+  locale: TestLocale,
+  screen: string,
+  contrast: boolean,
+  targets = false,
+) {
   await expect
     .soft(async () => {
       expect(await violations(page, contrast)).toEqual([]);
       expect(await badlyNamedControls(page, locale)).toEqual([]);
+      if (targets) {
+        expect(await smallTargets(page)).toEqual([]);
+      }
     }, screen)
     .toPass({ timeout: 5_000 });
 }
@@ -30,9 +45,10 @@ async function checkAxe(page: Page, locale: TestLocale, screen: string, contrast
 const modes: Mode[] = [
   {
     // The design's greys stay as designed: colour contrast is checked with more contrast.
+    // Touch areas are measured here, at the design's text size.
     name: 'design colours',
     display: {},
-    check: (page, _testInfo, locale, screen) => checkAxe(page, locale, screen, false),
+    check: (page, _testInfo, locale, screen) => checkAxe(page, locale, screen, false, true),
   },
   {
     name: 'more contrast',

@@ -7,6 +7,7 @@ import { AppDimens, pillTouchOutset as touchOutset } from '../resource/dimens';
 import { useScreenUtil } from '../resource/screen_util';
 import { AppText } from '../ui/view/app_text';
 import { InkWell } from '../ui/view/ink_well';
+import { touchReach } from '../ui/view/touch_area';
 
 export interface NormalBtnOptions {
   bgColor?: string;
@@ -175,8 +176,7 @@ const styles = StyleSheet.create({
   touchArea: {
     flexGrow: 1,
     alignSelf: 'stretch',
-    margin: -touchOutset,
-    padding: touchOutset,
+    ...touchReach(touchOutset),
   },
   button: {
     flexGrow: 1,

@@ -9,6 +9,7 @@ import { themedStyles, useAppColors } from '../../resource/themed_styles';
 import { useScreenUtil } from '../../resource/screen_util';
 import { AppText, FixedTextScale } from './app_text';
 import { LoadRing } from './load_view';
+import { touchReach } from './touch_area';
 
 /** The ring alone in a transparent square in the middle of the screen. */
 export function LoadingDialog() {
@@ -58,8 +59,7 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
-    marginTop: -pillTouchOutset,
-    paddingTop: pillTouchOutset,
+    ...touchReach({ top: pillTouchOutset }),
   },
   dialogButtonText: { textAlign: 'center' },
 }));

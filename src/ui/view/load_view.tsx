@@ -7,6 +7,7 @@ import { useScreenUtil } from '../../resource/screen_util';
 import { AppText } from './app_text';
 import { InkWell } from './ink_well';
 import { nativeDriver } from './picker/native_driver';
+import { touchReach } from './touch_area';
 
 export interface LoadRingProps {
   /** Relative to the image folder, e.g. "img_loading_orange.png". */
@@ -79,8 +80,7 @@ const styles = StyleSheet.create({
   touchArea: {
     flexGrow: 1,
     alignSelf: 'stretch',
-    margin: -pillTouchOutset,
-    padding: pillTouchOutset,
+    ...touchReach(pillTouchOutset),
   },
   pill: {
     flexGrow: 1,

@@ -10,6 +10,7 @@ import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
+import { touchReach, touchShortfall } from '../../view/touch_area';
 import { useBlueGuide, guideStep } from './blue_guide';
 import { ProjectorSearch } from './projector_search';
 import { WifiListRequest } from './wifi_list_request';
@@ -68,6 +69,8 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
   };
 
   const name = device.name ?? device.model ?? '';
+  const pillHeight = w(96);
+  const reach = touchShortfall(pillHeight) / 2;
   return (
     <View testID="ItemSolvaneSearchResult" style={[styles.item, { paddingHorizontal: w(60) }]}>
       <AppText style={[styles.itemText, { fontSize: sp(42) }]}>
@@ -79,24 +82,29 @@ function ItemSolvaneSearchResult({ device }: { device: SearchDevice }) {
         testID="sel_search_devices_connect"
         onPress={_connectSolvane}
         pressedStyle={styles.connectPressed}
-        style={[
-          styles.connect,
-          {
-            borderRadius: r(99),
-            borderWidth: r(3),
-            minWidth: w(240),
-            height: w(96),
-            paddingHorizontal: w(30),
-          },
-        ]}
+        // The pill is drawn lower than a finger needs: the touch area reaches above and below.
+        style={[touchReach({ top: reach, bottom: reach }), styles.connectTouch]}
       >
-        {connecting ? (
-          <LoadRing imageName="img_loading_main_color.png" size={w(56)} />
-        ) : (
-          <AppText numberOfLines={1} style={[styles.connectText, { fontSize: sp(39) }]}>
-            {s.sel_search_devices_connect}
-          </AppText>
-        )}
+        <View
+          style={[
+            styles.connect,
+            {
+              borderRadius: r(99),
+              borderWidth: r(3),
+              minWidth: w(240),
+              height: pillHeight,
+              paddingHorizontal: w(30),
+            },
+          ]}
+        >
+          {connecting ? (
+            <LoadRing imageName="img_loading_main_color.png" size={w(56)} />
+          ) : (
+            <AppText numberOfLines={1} style={[styles.connectText, { fontSize: sp(39) }]}>
+              {s.sel_search_devices_connect}
+            </AppText>
+          )}
+        </View>
       </InkWell>
     </View>
   );
@@ -243,7 +251,9 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  connectPressed: { backgroundColor: colors.pageBackground, opacity: 0.8 },
+  // Unclipped: a clip of its own would shade the pill's edge by a level.
+  connectTouch: { overflow: 'visible' },
+  connectPressed: { opacity: 0.8 },
   connectText: { color: colors.accentText },
   notFoundTitle: { color: colors.hintGrey, textAlign: 'center' },
   causeHeading: { color: colors.failureText },

@@ -15,6 +15,7 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { IconButton } from '../../view/icon_button';
 import { InkWell } from '../../view/ink_well';
 import { KeyboardAvoider } from '../../view/keyboard_avoider';
+import { touchReach, touchShortfall } from '../../view/touch_area';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
 import { WifiBandLink } from './blue_wifi_list_page';
@@ -42,6 +43,8 @@ function UnderlinedField(props: {
   const [focused, setFocused] = useState(false);
   const field = props.input.fieldProps();
   const isSecret = props.secure !== undefined;
+  // A line of text and its padding, about 34 points: short of a finger's size.
+  const fieldReach = 5;
   return (
     <View
       style={[
@@ -72,7 +75,13 @@ function UnderlinedField(props: {
         // Android's keyboard offers no suggestions for a visible password either.
         keyboardType={isSecret && props.secure === false ? 'visible-password' : 'default'}
         importantForAutofill={isSecret ? 'no' : 'auto'}
-        style={[styles.input, { fontSize: sp(45), paddingVertical: w(24) }]}
+        style={[
+          styles.input,
+          { fontSize: sp(45) },
+          // The touch area reaches over the label's gap above and the underline below.
+          touchReach({ top: fieldReach, bottom: fieldReach }),
+          { paddingTop: w(24) + fieldReach, paddingBottom: w(24) + fieldReach },
+        ]}
       />
       {props.trailing}
     </View>
@@ -109,6 +118,16 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
   const values = () => ({ ssid: name.getInputText(), pwd: password.getInputText() });
 
   const toWifiList = () => guide.next(guideStep.wifiList, values());
+
+  // "Wi-Fi Switching" is one line of text high.
+  const linkReach = touchShortfall(sp(39)) / 2;
+  // The two icons stand side by side at the row's end. The clear icon's area reaches right
+  // into the form's margin and a little to the left over its neighbour; the show icon's reaches
+  // left over the end of the field by that little more.
+  const iconReach = { top: touchShortfall(w(60)) / 2, bottom: touchShortfall(w(60)) / 2 };
+  const clearRight = Math.min(w(60), touchShortfall(w(60)));
+  const clearLeft = touchShortfall(w(60)) - clearRight;
+  const showReach = touchShortfall(w(100)) + clearLeft;
 
   const _getBottomButton = () =>
     canConfirm
@@ -154,7 +173,11 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
             testID="wifi_name_field"
             onChangeText={_wifiInputChange}
             trailing={
-              <InkWell testID="wifi_select_bt" onPress={toWifiList} hitSlop={8}>
+              <InkWell
+                testID="wifi_select_bt"
+                onPress={toWifiList}
+                style={touchReach({ top: linkReach, bottom: linkReach })}
+              >
                 <AppText style={[styles.label, { fontSize: sp(39) }]}>{s.wifi_select_bt}</AppText>
               </InkWell>
             }
@@ -181,6 +204,8 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
                   size={w(60)}
                   resizeMode="cover"
                   iconStyle={{ marginHorizontal: w(20) }}
+                  style={touchReach({ ...iconReach, left: showReach })}
+                  hitSlop={0}
                 />
                 <IconButton
                   label={s.a11y_clear_password}
@@ -188,6 +213,8 @@ export function BlueWifiInputPage({ ssid, guide }: { ssid: string | undefined; g
                   onPress={() => password.clearContent()}
                   icon={<ClearIcon size={w(60)} />}
                   size={w(60)}
+                  style={touchReach({ ...iconReach, left: clearLeft, right: clearRight })}
+                  hitSlop={0}
                 />
               </View>
             }

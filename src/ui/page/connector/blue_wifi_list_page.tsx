@@ -14,6 +14,7 @@ import { BlueStepView } from '../../view/blue_step_view';
 import { ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
 import { LoadRing } from '../../view/load_view';
+import { touchReach } from '../../view/touch_area';
 import { useBlueGuide, guideStep } from './blue_guide';
 import { WifiListRequest } from './wifi_list_request';
 
@@ -49,12 +50,17 @@ export function WifiBandLink() {
   const styles = useStyles();
   const s = useS();
   const { w, sp } = useScreenUtil();
+  const reach = 8;
   return (
     <InkWell
       accessibilityRole="link"
       testID="wifi_input_desc01"
       onPress={pushNewPage}
-      style={{ paddingVertical: w(20) }}
+      // About 28 points high: the touch area reaches over the gaps above and below.
+      style={[
+        touchReach({ top: reach, bottom: reach }),
+        { paddingTop: w(20) + reach, paddingBottom: w(20) + reach },
+      ]}
     >
       <AppText style={[styles.link, { fontSize: sp(39) }]}>{s.wifi_input_desc01}</AppText>
     </InkWell>

@@ -12,6 +12,7 @@ import { AppText } from '../../view/app_text';
 import { BlueStepView } from '../../view/blue_step_view';
 import { BottomButtonBar, ButtonBox } from '../../view/bottom_buttons';
 import { InkWell } from '../../view/ink_well';
+import { touchReach } from '../../view/touch_area';
 import type { BlueGuide } from './blue_guide';
 import { guideStep } from './blue_guide';
 
@@ -19,10 +20,17 @@ function image(name: string) {
   return AppResource.imageSource(AppResource.getAssetsImgPath(name));
 }
 
+const headerReach = 9;
+
 function SectionHeader(props: {
   folded: boolean;
   title: string;
   paddingTop: number;
+  /**
+   * Where its touch area reaches beyond the drawing, 35 to 41 points high: away from the
+   * other header, which may stand right next to it.
+   */
+  reach: 'up' | 'down';
   onToggle: () => void;
   testID: string;
 }) {
@@ -35,7 +43,12 @@ function SectionHeader(props: {
       onPress={props.onToggle}
       style={[
         styles.header,
-        { paddingTop: props.paddingTop, paddingLeft: w(48), paddingRight: w(48) },
+        touchReach(props.reach === 'up' ? { top: headerReach } : { bottom: headerReach }),
+        {
+          paddingTop: props.paddingTop + (props.reach === 'up' ? headerReach : 0),
+          paddingLeft: w(48),
+          paddingRight: w(48),
+        },
       ]}
     >
       <Image
@@ -77,6 +90,7 @@ function FinishExplanations({ topSpace }: { topSpace: number }) {
         folded={transferFolded}
         title={s.pair_finish_title}
         paddingTop={w(48)}
+        reach="up"
         onToggle={() => setTransferFolded((folded) => !folded)}
       />
       {transferFolded ? null : (
@@ -99,6 +113,7 @@ function FinishExplanations({ topSpace }: { topSpace: number }) {
         folded={endingFolded}
         title={s.pair_finish_desc06}
         paddingTop={w(50)}
+        reach="down"
         onToggle={() => setEndingFolded((folded) => !folded)}
       />
       {endingFolded ? null : (
