@@ -26,11 +26,11 @@ export const routePages: Record<RouteKey, RoutePage> = {
   blue_setup_page: loadedPage(
     // The guide's first screen depends on a stored mark, read before the root mounts.
     () =>
-      import('./ui/page/connector/blue_net_guide_page').then(async (guide) => {
-        await guide.readGuideStartAhead();
-        return guide;
-      }),
-    ({ BlueNetGuidePage }) => <BlueNetGuidePage />,
+      import('./ui/page/connector/blue_net_guide_page').then(async (guide) => ({
+        BlueNetGuidePage: guide.BlueNetGuidePage,
+        pairedAhead: await guide.readGuideStartAhead(),
+      })),
+    ({ BlueNetGuidePage, pairedAhead }) => <BlueNetGuidePage pairedAhead={pairedAhead} />,
   ),
   wifi_tip_page: loadedPage(
     () => import('./ui/page/connector/wifi_tip_page'),

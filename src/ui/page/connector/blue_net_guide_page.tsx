@@ -31,20 +31,18 @@ import { ConnectorLink } from './connector_link';
 import { PairGuidePage, PairSuccessPage } from './pair_success_page';
 import { findSetupService } from './setup_gatt';
 
-/** The pairing mark as last read ahead of a first render; undefined until such a read. */
-let readAhead: boolean | null | undefined;
-
 /**
  * Reads the pairing mark while the page's code is still on its way (the web frame's route
  * table awaits it with the code), so that the guide draws its first screen in its first frame
- * instead of an empty one; the guide's own read at its start still decides.
+ * instead of an empty one; the guide's own read at its start still decides. Null when the
+ * mark cannot be read.
  */
-export async function readGuideStartAhead(): Promise<void> {
-  readAhead = await SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').catch(() => null);
+export function readGuideStartAhead(): Promise<boolean | null> {
+  return SharedPreferencesUtil.getData(isPairSuccessKey, 'bool').catch(() => null);
 }
 
 /** Indices at which a lost Bluetooth connection ends the setup through the dialog. */
-const watchedIndices = new Set<number>([
+const watchedIndices: ReadonlySet<number> = new Set([
   guideStep.solvaneSelect,
   guideStep.wifiList,
   guideStep.wifiInput,
@@ -306,13 +304,16 @@ function screenFor(index: number, guide: _BlueNetworkGuideState): ReactElement |
   }
 }
 
-/** The Connector setup: one screen per guide index under a common title bar. */
-export function BlueNetGuidePage() {
+/**
+ * The Connector setup: one screen per guide index under a common title bar. `pairedAhead` is
+ * the pairing mark read ahead of the first render, if it was.
+ */
+export function BlueNetGuidePage({ pairedAhead }: { pairedAhead?: boolean | null }) {
   const s = useS();
   const navigator = usePageNavigator();
   const [guide] = useState(() => new _BlueNetworkGuideState(s, navigator));
   const [index, setIndex] = useState<number | null>(() =>
-    readAhead === undefined ? null : readAhead === true ? 7 : 0,
+    pairedAhead === undefined ? null : pairedAhead === true ? 7 : 0,
   );
 
   useEffect(() => {

@@ -12,8 +12,8 @@ describe('the setup guide with its pairing mark read ahead', () => {
     if (paired !== undefined) {
       testPlatform().preferences.values.set('isPairSuccess', paired);
     }
-    await readGuideStartAhead();
-    render(_getPage(<BlueNetGuidePage />));
+    const pairedAhead = await readGuideStartAhead();
+    render(_getPage(<BlueNetGuidePage pairedAhead={pairedAhead} />));
     // No wait: without the read ahead, the first render is an empty page.
     expect(screen.getByTestId(screenId)).toBeTruthy();
   });
