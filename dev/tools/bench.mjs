@@ -85,7 +85,31 @@ async function loadedCode(browser, url) {
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
 
+/**
+ * Leaves `page` on an empty document with the earlier pages' memory collected and the browser's
+ * clean-up of it done. Without this, every page loaded into one tab leaves its documents behind
+ * until a collection comes, and the browser's work for them lands on later loads: with the
+ * harness's fonts, a blank page's first frame grew from ~60 ms to ~300 ms over twenty loads, and
+ * the collection, when it came, held one load for seconds.
+ */
+async function settle(page) {
+  await page.goto('about:blank');
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+  } finally {
+    await session.detach();
+  }
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), 50);
+      }),
+  );
+}
+
 async function firstContent(page, url) {
+  await settle(page);
   await page.goto(url, { waitUntil: 'load' });
   return page.evaluate(
     () =>
@@ -110,6 +134,9 @@ async function firstContent(page, url) {
 // for a short list, the last row) shows its time. Watched from the document's start on every
 // frame, the moment taken just before that frame is painted.
 function watchAlarmRows() {
+  if (window.location.protocol === 'about:') {
+    return;
+  }
   const expected = Number(new URLSearchParams(window.location.search).get('rows'));
   const check = () => {
     const list = document.querySelector('[data-testid="alert_list"]');
@@ -132,6 +159,7 @@ function watchAlarmRows() {
 }
 
 async function alarmRowsDrawn(page, url) {
+  await settle(page);
   await page.goto(url, { waitUntil: 'commit' });
   const drawnAt = await page.waitForFunction(() => window.__alarmRowsDrawnAt, null, {
     timeout: 30000,
