@@ -29,6 +29,8 @@ afterAll(() => rmSync(app, { recursive: true, force: true }));
 
 function generate(targetPlatform: 'android' | 'ios'): string {
   const outputPath = join(app, 'out', targetPlatform);
+  const scratch = join(app, 'tmp');
+  mkdirSync(scratch, { recursive: true });
   const run = spawnSync(
     process.execPath,
     [
@@ -36,7 +38,9 @@ function generate(targetPlatform: 'android' | 'ios'): string {
       ...['--path', app, '--targetPlatform', targetPlatform],
       ...['--outputPath', outputPath, '--forceOutputPath'],
     ],
-    { encoding: 'utf8' },
+    // React Native's script writes each library's code into a folder of the system's temporary
+    // folder and leaves it there: this one goes with the app's folder.
+    { encoding: 'utf8', env: { ...process.env, TMPDIR: scratch } },
   );
   expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: '' });
   return outputPath;
