@@ -6,9 +6,13 @@ import { chromiumArgs, findChromium } from './dev/tools/chromium_path.mjs';
 import { canarySecrets } from './src/testing/canary';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-// Every run starts from a fresh database.
-const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
-process.env.E2E_DATA_DIR = dataDir;
+// Every run starts from a fresh database, in a folder of its own that the teardown removes. The
+// workers load this file too: they find the folder in the environment.
+if (process.env.E2E_DATA_DIR === undefined) {
+  process.env.E2E_DATA_DIR = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
+  process.env.E2E_DATA_DIR_MADE = '1';
+}
+const dataDir = process.env.E2E_DATA_DIR;
 // The harness hands out the canary secrets as its credentials. Through its environment, not
 // its command line, which the report keeps.
 process.env.SOLVANE_DEMO_ACCESS_TOKEN = canarySecrets.accessToken;

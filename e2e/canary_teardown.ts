@@ -1,4 +1,12 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describeCanaries, findCanaries } from '../src/testing/canary';
 
@@ -22,9 +30,15 @@ function filesUnder(folder: string): string[] {
  * counts too.
  */
 export default function checkStoredFiles(): void {
-  const folders = [process.env.E2E_DATA_DIR, join(__dirname, '..', 'test-results')].filter(
-    (folder): folder is string => folder !== undefined,
-  );
+  const dataDir = process.env.E2E_DATA_DIR;
+  const results = join(__dirname, '..', 'test-results');
+  // The harness's log stays with the test results, for a run that failed.
+  const log = dataDir === undefined ? undefined : join(dataDir, 'harness.log');
+  if (log !== undefined && existsSync(log)) {
+    mkdirSync(results, { recursive: true });
+    copyFileSync(log, join(results, 'harness.log'));
+  }
+  const folders = [dataDir, results].filter((folder): folder is string => folder !== undefined);
   const found = folders.flatMap((folder) =>
     filesUnder(folder).flatMap((file) => {
       const sightings = findCanaries(readFileSync(file).toString('latin1'));
@@ -33,5 +47,9 @@ export default function checkStoredFiles(): void {
   );
   if (found.length > 0) {
     throw new Error(`A secret leaked into a stored file:\n${found.join('\n')}`);
+  }
+  // A folder the run made for itself goes; one named by E2E_DATA_DIR is the caller's.
+  if (dataDir !== undefined && process.env.E2E_DATA_DIR_MADE === '1') {
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
