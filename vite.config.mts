@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import type { Plugin, Rollup } from 'vite';
@@ -131,10 +133,16 @@ function chunkFiles(
  * route key, the chunks of its page, and a script at the head of the page preloads those of its
  * address's route while the entry loads. The keys and their page modules come from the web
  * route table itself.
+ *
+ * Nearly every function of those chunks runs before the first frame, and a function compiled
+ * only when first called costs a page that much more each time it opens. So those chunks carry
+ * V8's hint that all their functions are called on load: they are compiled with the script, and
+ * the browser's code cache keeps them compiled for the next page.
  */
 function routeChunkPreload(): Plugin {
   const routeTable = here('./src/route_pages.web.tsx');
   const pageModules = new Map<string, string>();
+  const firstFrameChunks = new Set<string>();
   let base = '/';
   return {
     name: 'route-chunk-preload',
@@ -206,6 +214,10 @@ function routeChunkPreload(): Plugin {
           }
           byRoute[key] = chunkFiles(bundle, page.fileName, loaded).map((file) => base + file);
         }
+        firstFrameChunks.clear();
+        for (const file of [...loaded, ...Object.values(byRoute).flat()]) {
+          firstFrameChunks.add(file.startsWith(base) ? file.slice(base.length) : file);
+        }
         const script = `(function () {
   var chunks = ${JSON.stringify(byRoute)};
   var route = new URLSearchParams(location.search).get('route');
@@ -220,6 +232,16 @@ function routeChunkPreload(): Plugin {
 })();`;
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
+    },
+    // Once written: the minifier drops comments, and the hint must stand first in the file.
+    writeBundle(options) {
+      if (firstFrameChunks.size === 0 || options.dir === undefined) {
+        throw new Error('No chunks found for the first frame of the routes');
+      }
+      for (const file of firstFrameChunks) {
+        const path = join(options.dir, file);
+        writeFileSync(path, `//# allFunctionsCalledOnLoad\n${readFileSync(path, 'utf8')}`);
+      }
     },
   };
 }
