@@ -37,7 +37,7 @@ function close(entry: DialogEntry): void {
   entry.open = false;
   entry.onClosed?.();
   if (entry.routeKey !== null) {
-    entry.navigator.close(entry.routeKey);
+    entry.navigator.remove(entry.routeKey);
   }
 }
 
@@ -50,8 +50,9 @@ function DialogFrame(props: { entry: DialogEntry; children: ReactElement }) {
   useEffect(() => {
     entry.routeKey = routeKey;
     if (!entry.open && routeKey !== null) {
-      // Dismissed before it could be shown.
-      entry.navigator.close(routeKey);
+      // Dismissed before it could be shown: a screen pushed since, such as the next loading
+      // dialog or the page a failure opens, stays.
+      entry.navigator.remove(routeKey);
     }
   }, [entry, routeKey]);
   useEffect(

@@ -15,6 +15,11 @@ export interface PageNavigator {
    * it; `null` (the page itself) closes the host page with an empty map.
    */
   close(routeKey: string | null, result?: unknown): void;
+  /**
+   * Closes the pushed screen `routeKey` alone, with no result: what was pushed over it stays.
+   * Does nothing once it has gone.
+   */
+  remove(routeKey: string): void;
 }
 
 export const PageNavigatorContext = createContext<PageNavigator | null>(null);

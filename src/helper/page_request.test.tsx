@@ -18,6 +18,7 @@ const noScreens: PageNavigator = {
   },
   pop: () => undefined,
   canPop: () => false,
+  remove: () => undefined,
   close: () => undefined,
 };
 

@@ -36,6 +36,13 @@ function pageStack() {
         routes.splice(-count);
         stack.stateChanged(routes);
       },
+      remove: (key) => {
+        routes.splice(
+          routes.findIndex((route) => route.key === key),
+          1,
+        );
+        stack.stateChanged(routes);
+      },
     },
     { closeHostPage: () => hostCloses++, leavingChanged: (now) => leaving.push(now) },
   );
@@ -95,6 +102,40 @@ describe('PageStack', () => {
       'saved',
       undefined,
     ]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['under two others', 'page-1', ['page-2', 'page-3']],
+    ['between two others', 'page-2', ['page-1', 'page-3']],
+    ['on top', 'page-3', ['page-1', 'page-2']],
+    ['gone already', 'page-9', ['page-1', 'page-2', 'page-3']],
+  ])(
+    'removes a screen %s alone, with no result, and leaves the rest as it was',
+    async (_where, removed, left) => {
+      const fixture = pageStack();
+      const pushes = ['one', 'two', 'three'].map((name) =>
+        fixture.navigator.push(screen(name), 'dialog'),
+      );
+      fixture.navigator.remove(removed);
+      expect(fixture.keys()).toEqual(left);
+      const outcomes = await Promise.all(pushes.map(outcome));
+      expect(outcomes).toEqual(
+        ['page-1', 'page-2', 'page-3'].map((key) => (key === removed ? undefined : open)),
+      );
+      expect(fixture.hostCloses()).toBe(0);
+    },
+  );
+
+  it('removes a push still waiting for the stack alone: the one after it is shown', async () => {
+    const { navigator, keys, setReady, stack } = pageStack();
+    setReady(false);
+    const first = navigator.push(screen('first'), 'dialog');
+    const second = navigator.push(screen('second'), 'dialog');
+    navigator.remove('page-1');
+    setReady(true);
+    stack.showWaiting();
+    expect(keys()).toEqual(['page-2']);
+    expect(await Promise.all([first, second].map(outcome))).toEqual([undefined, open]);
   });
 
   it.each<[string, number, (navigator: PageStack['navigator']) => void]>([

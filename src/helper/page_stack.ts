@@ -16,6 +16,8 @@ export interface StackDriver {
   push(route: PushedRoute): void;
   /** Pops the top `count` screens. */
   pop(count: number): void;
+  /** Drops screen `key` from under the screens pushed over it. */
+  remove(key: string): void;
 }
 
 export interface PageStackOptions {
@@ -61,6 +63,7 @@ export class PageStack {
       push: <T>(element: ReactElement, kind?: RouteKind) => this.push<T>(element, kind),
       pop: (result) => this.pop(result),
       close: (routeKey, result) => this.close(routeKey, result),
+      remove: (routeKey) => this.remove(routeKey),
       canPop: () =>
         this.driver.isReady() ? this.driver.routes().length > 0 : this.waiting.length > 0,
     };
@@ -188,6 +191,29 @@ export class PageStack {
     this.forget(routeKey, result);
     this.leave(routes.slice(index));
     this.driver.pop(routes.length - index);
+  }
+
+  private remove(routeKey: string): void {
+    if (!this.attached) {
+      return;
+    }
+    const waitingIndex = this.waiting.findIndex((route) => route.key === routeKey);
+    if (waitingIndex >= 0) {
+      this.waiting.splice(waitingIndex, 1);
+      this.forget(routeKey, undefined);
+      return;
+    }
+    const routes = this.driver.isReady() ? this.driver.routes() : [];
+    const index = routes.findIndex((route) => route.key === routeKey);
+    if (index < 0) {
+      return;
+    }
+    if (index === routes.length - 1) {
+      this.close(routeKey, undefined);
+      return;
+    }
+    this.forget(routeKey, undefined);
+    this.driver.remove(routeKey);
   }
 
   /** A screen leaves the stack: its push ends with `result`, and no longer holds back the next one. */

@@ -64,6 +64,16 @@ function navigationDriver(
     routes: () => pushedRoutes(navigationRef.getRootState()),
     push: (route) => navigationRef.dispatch(StackActions.push('pushed', route)),
     pop: (count) => navigationRef.dispatch(StackActions.pop(count)),
+    remove: (key) => {
+      const state = navigationRef.getRootState();
+      const route = state?.routes.find(
+        (candidate) => candidate.name === 'pushed' && (candidate.params as PushedRoute).key === key,
+      );
+      if (state !== undefined && route !== undefined) {
+        // A pop aimed at that screen takes it out from under the ones over it.
+        navigationRef.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+      }
+    },
   };
 }
 

@@ -63,6 +63,7 @@ describe('AlarmOperation once its page has gone', () => {
     push: () => new Promise(() => undefined),
     pop: () => undefined,
     canPop: () => false,
+    remove: () => undefined,
     close: () => undefined,
   };
   const links = () =>

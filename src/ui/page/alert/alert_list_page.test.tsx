@@ -129,6 +129,36 @@ describe('AlertListPage', () => {
     }
   });
 
+  it('runs the newer of two refreshes in one tick under a loading dialog until it is answered', async () => {
+    const answers: (() => void)[] = [];
+    const row = { scheduledTime: seconds(2024, 6, 13, 7, 5), repeat_type: 'every_day' };
+    service.on(
+      listPath,
+      () => new Promise<Reply>((resolve) => answers.push(() => resolve(listReply([row])))),
+    );
+    await openList();
+    await until(() => answers.length === 1, 'the first load');
+    answers[0]();
+    await until(() => screen.queryByText('07:05') !== null, 'the row');
+
+    act(() => {
+      EventBusUtil.post(new RefreshListEvent());
+      EventBusUtil.post(new RefreshListEvent());
+    });
+    await until(() => answers.length === 2, 'the reload');
+    // The first refresh's dialog, dismissed before it was drawn, leaves the newer one standing.
+    for (let frame = 0; frame < 5; frame++) {
+      finishTransitions();
+      await settle();
+    }
+    expect(loadingDialogs()).toHaveLength(1);
+    answers.forEach((answer) => answer());
+    await settle();
+    finishTransitions();
+    expect(loadingDialogs()).toHaveLength(0);
+    expect(screen.getByText('07:05')).toBeTruthy();
+  });
+
   it('keeps its rows when a later reply cannot be read', async () => {
     let reply: Record<string, unknown> = listReply([
       { scheduledTime: seconds(2024, 6, 13, 7, 5), repeat_type: 'every_weekend' },
