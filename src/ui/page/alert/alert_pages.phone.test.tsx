@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { EventBusUtil, RefreshListEvent } from '../../../eventbus/event_bus_util';
 import { appKey } from '../../../main';
-import { settle } from '../../../testing/phone/alarm_host_pages';
+import { holdNextList, listRequests, settle } from '../../../testing/phone/alarm_host_pages';
 import { mountHostPage } from '../../../testing/phone/host_app';
 import { loopbackServicesForEachTest } from '../../../testing/phone/loopback_services';
 import { phoneDevice } from '../../../testing/phone/phone_device';
@@ -51,5 +52,25 @@ describe('the alarm pages on a phone', () => {
       expect.stringMatching(/^dueros:\/\/.*action=add&repeat_type=no_repeat/),
     ]);
     expect(screen.queryByRole('header', { name: 'Add Alarm' })).toBeNull();
+  });
+
+  it('keep the loading dialog over the newer of two refreshes in one tick until it is answered', async () => {
+    const pageArguments = await services.demoArguments('alert_list_page');
+    mountHostPage(appKey, { name: 'alert_list_page', arguments: pageArguments, uniqueId: 'b' });
+    expect(await screen.findByText('07:05', {}, { timeout: 10_000 })).toBeTruthy();
+    await settle(screen);
+    const before = listRequests();
+    await holdNextList(services, 'slow', 2000);
+    act(() => {
+      EventBusUtil.post(new RefreshListEvent());
+      EventBusUtil.post(new RefreshListEvent());
+    });
+    await until(() => listRequests() > before, 'the reload');
+    await settle(screen);
+    const dialogs = () =>
+      screen.queryAllByTestId('loading_dialog', { includeHiddenElements: true });
+    expect(dialogs()).toHaveLength(1);
+    await until(() => dialogs().length === 0, 'the answer', 10_000);
+    expect(screen.getByText('07:05')).toBeTruthy();
   });
 });
