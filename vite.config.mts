@@ -204,6 +204,8 @@ function routeChunkPreload(): Plugin {
           return undefined;
         }
         const loaded = new Set(chunkFiles(bundle, chunk.fileName, new Set()));
+        firstFrameChunks.clear();
+        loaded.forEach((file) => firstFrameChunks.add(file));
         const byRoute: Record<string, string[]> = {};
         for (const [key, moduleId] of pageModules) {
           const page = Object.values(bundle).find(
@@ -212,11 +214,9 @@ function routeChunkPreload(): Plugin {
           if (page === undefined) {
             throw new Error(`No chunk of its own for the page of route ${key}`);
           }
-          byRoute[key] = chunkFiles(bundle, page.fileName, loaded).map((file) => base + file);
-        }
-        firstFrameChunks.clear();
-        for (const file of [...loaded, ...Object.values(byRoute).flat()]) {
-          firstFrameChunks.add(file.startsWith(base) ? file.slice(base.length) : file);
+          const files = chunkFiles(bundle, page.fileName, loaded);
+          files.forEach((file) => firstFrameChunks.add(file));
+          byRoute[key] = files.map((file) => base + file);
         }
         const script = `(function () {
   var chunks = ${JSON.stringify(byRoute)};
